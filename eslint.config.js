@@ -1,0 +1,74 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// SDK packages are reached only through src/platform/<name>; feature code imports the adapter.
+const sdkPackages = [
+  '@react-native-firebase/*',
+  'react-native-fbsdk-next',
+  'react-native-adjust',
+  '@react-native-google-signin/*',
+  '@react-native-ml-kit/*',
+  'react-native-share',
+  'react-native-view-shot',
+  'react-native-pdf',
+  'react-native-blob-util',
+  'react-native-in-app-review',
+  'react-native-permissions',
+  'react-native-image-picker',
+  '@react-native-camera-roll/*',
+  'expo-media-library',
+  'expo-image-picker',
+  'expo-secure-store',
+  '@react-native-async-storage/*',
+  '@react-native-community/netinfo',
+  'expo-tracking-transparency',
+  'expo-apple-authentication',
+  '@invertase/react-native-apple-authentication',
+  'react-native-webview',
+  'expo-localization',
+  'react-native-device-info',
+  'expo-device',
+  'expo-application',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-constants',
+  '@vladmandic/face-api',
+  'html2canvas',
+  'html-to-image',
+  'pdfjs-dist',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { files: ['app.config.ts', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+  // Enumerations are a const object and a type of the same name.
+  { files: ['src/**/enums.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  { ignores: ['dist/*', 'server/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: sdkPackages,
+              message: 'Platform SDKs are used through src/platform/<name> only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      // Adapters never reach up into screens or features.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*', '!../../platform/*'], message: 'src/platform imports no feature code.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,50 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { FirebaseEventsScreenView } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { AppConstants } from '../foundation/AppConstants';
+import { Theme } from '../foundation/Theme';
+import { HomeView } from '../home/HomeView';
+import { backAction } from '../platform/backAction';
+
+const Inner = createNativeStackNavigator<{ HomeView: undefined }>();
+
+function BrandTitle() {
+  return (
+    <Label color="white" fontSize={18} textAlign="center" accessibilityRole="header">
+      {AppConstants.Brand}
+    </Label>
+  );
+}
+
+/** The home container: its own stack with the home screen as the only (root) route. */
+export function NavigationScreen() {
+  useEffect(() => {
+    FirebaseEventsScreenView('NavigationScreen').catch(() => undefined);
+    // The back key neither leaves the home screen nor closes the app.
+    return backAction.addBackListener(() => true);
+  }, []);
+
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer>
+        <Inner.Navigator>
+          <Inner.Screen
+            name="HomeView"
+            component={HomeView}
+            options={{
+              title: '',
+              headerTitle: () => <BrandTitle />,
+              headerTitleAlign: 'center',
+              headerStyle: { backgroundColor: Theme.colors.headerIndigo },
+              headerShadowVisible: false,
+              headerBackVisible: false,
+            }}
+          />
+        </Inner.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}

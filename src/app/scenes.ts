@@ -1,0 +1,72 @@
+import type { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+
+/** A chosen photo, completed by the upload and read by the analysis screen. */
+export type PhotoInfo = {
+  uri: string;
+  filename?: string | null;
+  name?: string | null;
+  type?: string | null;
+  width?: number;
+  height?: number;
+  path?: string | null;
+  from?: string;
+  WherePhotoSelectedFromType: WherePhotoSelectedFromType;
+};
+
+export type EthnicityRow = { Racial: string; Amount: number; Color: string };
+export type MagicMirrorResultRecord = {
+  Age: number | string;
+  Gender: string;
+  Beauty: number;
+  BeautyColor: string;
+  Attractiveness: number;
+  AttractivenessColor: string;
+};
+export type LALResultRecord = { Distance: number; DistanceColor: string };
+
+/** Scene key -> the parameter record its screen receives. `undefined` means no parameters. */
+export type SceneParams = {
+  startUp: undefined;
+  navigationScreen: undefined;
+  splashOne: { deviceToken: string };
+  splashTwo: undefined;
+  splashLogin: undefined;
+  selectedImageScreen: { photoInfo: PhotoInfo; image: string; screenType: ScreenType };
+  selectSamplePhoto: { photoName: string; image: string; screenType: ScreenType };
+  TwitterStreaming: undefined;
+  ethnicityResult: { analysisResult: EthnicityRow[]; foto: string };
+  lookAlikeResult: { LALResult: LALResultRecord; imgOne: string; imgTwo: string };
+  magicMirrorResult: { magicMirrorResult: MagicMirrorResultRecord; foto: string };
+  choosePhoto: { screenType: ScreenType };
+  reviewDidYouLike: { screenType: ScreenType };
+  reviewRateUsNow: { screenType: ScreenType };
+  reSelectProblem: { screenType: ScreenType };
+  reGiveFeedback: { screenType: ScreenType };
+  lookAlike: undefined;
+};
+
+export type SceneKey = keyof SceneParams;
+
+/** Declaration order; the first is the initial scene. */
+export const sceneKeys: readonly SceneKey[] = [
+  'startUp',
+  'navigationScreen',
+  'splashOne',
+  'splashTwo',
+  'splashLogin',
+  'selectedImageScreen',
+  'selectSamplePhoto',
+  'TwitterStreaming',
+  'ethnicityResult',
+  'lookAlikeResult',
+  'magicMirrorResult',
+  'choosePhoto',
+  'reviewDidYouLike',
+  'reviewRateUsNow',
+  'reSelectProblem',
+  'reGiveFeedback',
+  'lookAlike',
+];
+
+/** Props a scene's component receives: the members of its parameter record. */
+export type SceneProps<K extends SceneKey> = SceneParams[K] extends undefined ? object : SceneParams[K];

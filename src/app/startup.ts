@@ -1,0 +1,69 @@
+import { RefreshToken } from '../backend/RefreshToken';
+import { endpointUrl, orNull } from '../backend/endpoints';
+import { FirebaseEvents, RecordCrash } from '../foundation/events';
+import { isIOS } from '../foundation/platformVariant';
+import { keyValueStore } from '../platform/keyValueStore';
+import { network } from '../platform/network';
+import { trackingPrompt } from '../platform/trackingPrompt';
+import { reset } from './navigation';
+
+export const IS_SPLASH_SCREEN_LOOK_KEY = 'isSplashScreenLook';
+export const TWITTER_STREAM_URL_KEY = 'TwitterStreamUrl';
+
+/** Finishes the onboarding: the home container. */
+export async function AtStartupOpenScreen(): Promise<void> {
+  FirebaseEvents('AtStartup_GoTo_NavigationScreen');
+  reset('navigationScreen');
+}
+
+/** Refreshes the remote configuration in the background; failures are only recorded. */
+export async function GetConfigDetail(): Promise<void> {
+  try {
+    const { headers, userId } = await RefreshToken();
+    const response = await fetch(endpointUrl('getConfig', [['userId', orNull(userId)]]), {
+      method: 'GET',
+      headers,
+    });
+    // The status is not examined: any readable body counts.
+    const body = (await response.json()) as { TwitterStreamUrl?: unknown } | null;
+    FirebaseEvents('GetConfigDetail_Action_SuccesfullGet', 'Başarılı config sorgulama sayısı');
+    const url = body?.TwitterStreamUrl;
+    // An answer without an address keeps the one stored before.
+    if (typeof url === 'string') await keyValueStore.setItem(TWITTER_STREAM_URL_KEY, url);
+  } catch (error) {
+    RecordCrash('GetConfigDetail | GetConfigDetail', error);
+  }
+}
+
+/** First run goes to the onboarding, later runs to the home container. */
+export async function getIsSplashScreenLook(): Promise<void> {
+  try {
+    const seen = await keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY);
+    if (seen !== null) {
+      await AtStartupOpenScreen();
+      void GetConfigDetail();
+    } else {
+      reset('splashOne', { deviceToken: 'xxx' });
+    }
+  } catch {
+    // the blank start screen stays
+  }
+}
+
+/** Run once when the app is mounted and navigation is ready. */
+export async function runStartupSteps(showNoNetwork: () => void): Promise<void> {
+  const probe = network.isConnected();
+  if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
+  let connected: boolean | null = null;
+  try {
+    connected = await probe;
+  } catch {
+    connected = null;
+  }
+  if (connected === true) {
+    await getIsSplashScreenLook();
+  } else {
+    FirebaseEvents('OpeningTheApplicationWithoutInternet');
+    showNoNetwork();
+  }
+}

@@ -1,0 +1,160 @@
+import { fakeCrashlytics, fakeKeyValueStore, fakeSecureStore } from '@test/fakes';
+import { header, net } from '@test/network';
+
+import { RefreshToken } from '../RefreshToken';
+import { endpointUrl, checkBaseUrl } from '../endpoints';
+import { authenticatedHeaders, jsonWithVersionHeaders, refreshHeaders, registrationHeaders, uploadHeaders, UserAgent } from '../headers';
+import { Platform } from 'react-native';
+
+const ACCESS = 'dev?access&value=local+only/2026:ref!';
+
+function signedIn(token = 'old-token') {
+  fakeKeyValueStore.data.set('user_id', '42');
+  fakeSecureStore.data.set('user_token', token);
+}
+
+describe('RefreshToken', () => {
+  it.each([
+    ['status false with a token replaces it', { status: false, token: 'new-token' }, 'new-token'],
+    ['status true keeps the stored token even with a token', { status: true, token: 'new-token' }, 'old-token'],
+    ['status false without a token keeps it', { status: false }, 'old-token'],
+    ['a missing status keeps it', { token: 'new-token' }, 'old-token'],
+  ])('%s', async (_name, answer, expected) => {
+    signedIn();
+    net.on('/api/User/RefreshToken', { json: answer });
+    const result = await RefreshToken();
+    expect(result.headers.Authorization).toBe(`Bearer ${expected}`);
+    expect(result.userId).toBe('42');
+    expect(fakeSecureStore.data.get('user_token')).toBe(expected);
+    expect(fakeCrashlytics.records).toHaveLength(0);
+  });
+
+  it('sends the access value, id and token percent-encoded, with the refresh headers and "{}"', async () => {
+    signedIn('a+b&c=d/e');
+    net.on('/api/User/RefreshToken', { json: { status: true } });
+    await RefreshToken();
+    const [req] = net.requests;
+    expect(req.method).toBe('POST');
+    // Decoded the standard way, each value arrives exactly as stored.
+    expect(req.query).toEqual([
+      ['pass', ACCESS],
+      ['userID', '42'],
+      ['currentToken', 'a+b&c=d/e'],
+    ]);
+    expect(req.url).toContain(`pass=${encodeURIComponent(ACCESS)}&userID=42&currentToken=a%2Bb%26c%3Dd%2Fe`);
+    expect(req.body).toBe('{}');
+    expect(req.headers.map(([k]) => k)).toEqual(['Accept', 'Content-Type', 'User-Agent', 'Mobil-Version', 'Backend-Version']);
+    expect(header(req, 'Authorization')).toBeUndefined();
+    expect(header(req, 'Backend-Version')).toBe('1');
+  });
+
+  it('before registration sends "null" for id and token and returns no userId', async () => {
+    net.on('/api/User/RefreshToken', { json: { status: true } });
+    const result = await RefreshToken();
+    expect(net.requests[0].query.slice(1)).toEqual([
+      ['userID', 'null'],
+      ['currentToken', 'null'],
+    ]);
+    expect('userId' in result).toBe(false);
+  });
+
+  it.each([
+    ['unreachable', { fail: true as const }],
+    ['not JSON', { status: 200, text: '<html>oops</html>' }],
+  ])('when the backend is %s it uses the stored token and records one scrubbed crash', async (_n, answer) => {
+    signedIn('secret-token');
+    net.on('/api/User/RefreshToken', answer);
+    const result = await RefreshToken();
+    expect(result.headers.Authorization).toBe('Bearer secret-token');
+    expect(fakeCrashlytics.records).toHaveLength(1);
+    expect(fakeCrashlytics.records[0].Location).toBe('refreshToken | RefreshToken');
+  });
+
+  it('moves a token kept in the plain store by an earlier version into the secure store', async () => {
+    fakeKeyValueStore.data.set('user_id', '7');
+    fakeKeyValueStore.data.set('user_token', 'legacy');
+    net.on('/api/User/RefreshToken', { json: { status: true } });
+    const result = await RefreshToken();
+    expect(result.headers.Authorization).toBe('Bearer legacy');
+    expect(fakeSecureStore.data.get('user_token')).toBe('legacy');
+    expect(fakeKeyValueStore.data.has('user_token')).toBe(false);
+  });
+
+  it('two refreshes started together each carry their own answer; the last answer stays stored', async () => {
+    signedIn();
+    const first = net.hold('/api/User/RefreshToken');
+    const second = net.hold('/api/User/RefreshToken');
+    const a = RefreshToken();
+    const b = RefreshToken();
+    await new Promise((r) => setTimeout(r, 0));
+    // the second arranged answer is taken by the first request (arrangements stack)
+    second({ json: { status: false, token: 't1' } });
+    first({ json: { status: false, token: 't2' } });
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(new Set([ra.headers.Authorization, rb.headers.Authorization])).toEqual(new Set(['Bearer t1', 'Bearer t2']));
+    expect(net.requests).toHaveLength(2);
+    expect(['t1', 't2']).toContain(fakeSecureStore.data.get('user_token'));
+  });
+});
+
+describe('header sets', () => {
+  const auth = authenticatedHeaders('tok');
+
+  it('carry their headers in order with exact values', () => {
+    expect(Object.entries(registrationHeaders())).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['Mobil-Version', '5.906'],
+      ['Backend-Version', '2'],
+    ]);
+    expect(Object.keys(refreshHeaders())).toEqual(['Accept', 'Content-Type', 'User-Agent', 'Mobil-Version', 'Backend-Version']);
+    expect(Object.entries(auth)).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['User-Agent', UserAgent()],
+      ['Authorization', 'Bearer tok'],
+      ['Mobil-Version', '5.906'],
+      ['Backend-Version', '1'],
+    ]);
+    expect(Object.entries(uploadHeaders(auth))).toEqual([
+      ['Accept', 'Application/json'],
+      ['Content-Type', 'multipart/form-data'],
+      ['Authorization', 'Bearer tok'],
+      ['User-Agent', UserAgent()],
+      ['Mobil-Version', '5.906'],
+      ['Backend-Version', '1'],
+    ]);
+    expect(Object.entries(jsonWithVersionHeaders(auth, 3))).toEqual([
+      ['Accept', 'Application/json'],
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+      ['User-Agent', UserAgent()],
+      ['Mobil-Version', '5.906'],
+      ['Backend-Version', '3'],
+    ]);
+  });
+
+  it('use the fixed user agent of the platform variant', () => {
+    expect(UserAgent()).toContain(Platform.OS === 'ios' ? 'iPhone OS 12_2' : 'Android 4.1.1');
+  });
+});
+
+describe('backend address', () => {
+  it.each([
+    ['https://api.example.com', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:3000/', true],
+    ['http://api.example.com', false],
+    ['http://192.168.1.4:8080', false],
+    ['ftp://127.0.0.1', false],
+    ['api.example.com', false],
+  ])('%s allowed: %s', (url, allowed) => {
+    if (allowed) expect(checkBaseUrl(url)).toBe(url.replace(/\/$/, ''));
+    else expect(() => checkBaseUrl(url)).toThrow(/https|absolute/);
+  });
+
+  it('builds query strings in the given key order', () => {
+    expect(endpointUrl('getConfig', [['userId', '5']])).toBe('https://api.test.example/api/Config/GetConfig?userId=5');
+    expect(endpointUrl('PhotoSave')).toBe('https://api.test.example/api/PhotoSave/SavePhoto');
+  });
+});

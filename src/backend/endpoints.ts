@@ -1,0 +1,61 @@
+import { buildConfig } from '../platform/buildConfig';
+import { display } from '../platform/display';
+import { byVariant } from '../foundation/platformVariant';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** https everywhere; plain http only for a backend on this machine during development. */
+export function checkBaseUrl(raw: string): string {
+  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/.*)?$/i.exec(raw);
+  if (!match) throw new Error(`The backend address "${raw}" is not an absolute http(s) address`);
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (scheme !== 'https' && !LOOPBACK.has(host)) {
+    throw new Error(`The backend address "${raw}" must use https; plain http is for 127.0.0.1 and localhost only`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export const endpointPaths = {
+  setUser: '/api/User/SetUser',
+  refreshToken: '/api/User/RefreshToken',
+  getConfig: '/api/Config/GetConfig',
+  setAccount: '/api/Account/SetAccountVerify',
+  SetAccountApple: '/api/Account/SetAccountApple',
+  getStories: '/api/Stories/GetStories',
+  setSharingApp: '/api/SharingApp/SetSharingApp',
+  getHashTAG: '/api/SharingApp/GetTextToShare',
+  setReviewApp: '/api/ReviewApp/setReviewApp',
+  PhotoSave: '/api/PhotoSave/SavePhoto',
+  SetAnalysResult: '/api/AnalysResult/SetAnalysResult',
+  setAlignerFace: '/api/AnalysResult/AlignerFace',
+  setCompareFaces: '/api/AnalysResult/CompareFaces',
+} as const;
+export type EndpointName = keyof typeof endpointPaths;
+
+const baseUrl = checkBaseUrl(buildConfig.backendUrl);
+
+/**
+ * The address of an endpoint with its query, keys in the given order. Values are percent-encoded so
+ * Base64 "+" or a token's "&" reach the server as sent.
+ */
+export function endpointUrl(name: EndpointName, query?: readonly (readonly [string, string])[]): string {
+  const url = baseUrl + endpointPaths[name];
+  if (!query || query.length === 0) return url;
+  return `${url}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/** A stored value that may be missing travels as the text "null". */
+export const orNull = (value: string | null | undefined): string => (value == null ? 'null' : value);
+
+// Read once when the table loads; screens size their layout from it.
+const size = display.windowSize();
+
+export const Endpoints = {
+  baseUrl,
+  accessValue: buildConfig.backendAccessValue,
+  sendMail: `mailto:${byVariant(buildConfig.supportMail)}?subject=SendMail&body=Description`,
+  application_url: byVariant({ android: buildConfig.webPageUrl, ios: 'ZEL' }),
+  deviceWidth: size.width,
+  deviceHeight: size.height,
+} as const;

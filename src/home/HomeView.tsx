@@ -1,0 +1,5 @@
+import { PlaceholderScene } from '../app/PlaceholderScene';
+
+export function HomeView() {
+  return <PlaceholderScene sceneKey="HomeView" />;
+}

@@ -1,0 +1,2 @@
+export type WindowSize = { width: number; height: number };
+export type Display = { windowSize(): WindowSize };

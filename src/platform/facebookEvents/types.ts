@@ -1,0 +1,3 @@
+export type FacebookEvents = {
+  logEvent(name: string, params: Record<string, string | undefined>): void;
+};

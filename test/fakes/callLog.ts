@@ -1,0 +1,2 @@
+/** One ordered log of every outside-service call the fakes receive, for order assertions. */
+export const callLog: unknown[][] = [];

@@ -1,0 +1,8 @@
+import { resetFakes } from './fakes';
+import { fakeFetch, net } from './network';
+
+beforeEach(() => {
+  resetFakes();
+  net.reset();
+  (globalThis as { fetch: unknown }).fetch = fakeFetch;
+});
