@@ -1,8 +1,8 @@
-import { resetBuildConfig } from './buildConfig';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'fs';
+import path from 'path';
+
 import { callLog } from './callLog';
-import { fakeAppExit, fakeBackAction, fakeDisplay, fakeLocale, fakeNetwork, fakeTrackingPrompt } from './device';
-import { fakeKeyValueStore, fakeSecureStore } from './storage';
-import { fakeAdjust, fakeCrashlytics, fakeFacebookEvents, fakeFirebaseAnalytics } from './telemetry';
 
 export * from './buildConfig';
 export * from './callLog';
@@ -10,23 +10,12 @@ export * from './device';
 export * from './storage';
 export * from './telemetry';
 
+/** Puts every platform fake back to its initial state. */
 export function resetFakes(): void {
   callLog.length = 0;
-  resetBuildConfig();
-  for (const fake of [
-    fakeKeyValueStore,
-    fakeSecureStore,
-    fakeNetwork,
-    fakeLocale,
-    fakeDisplay,
-    fakeAppExit,
-    fakeBackAction,
-    fakeTrackingPrompt,
-    fakeFirebaseAnalytics,
-    fakeFacebookEvents,
-    fakeAdjust,
-    fakeCrashlytics,
-  ]) {
-    fake.reset();
+  const dir = path.join(__dirname, 'platform');
+  for (const file of fs.readdirSync(dir)) {
+    if (!file.endsWith('.ts')) continue;
+    (require(path.join(dir, file)) as { resetFake?: () => void }).resetFake?.();
   }
 }

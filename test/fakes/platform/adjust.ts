@@ -1,0 +1,4 @@
+import { fakeAdjust } from '../telemetry';
+
+export const adjust = fakeAdjust;
+export const resetFake = () => fakeAdjust.reset();

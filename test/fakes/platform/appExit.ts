@@ -1,0 +1,4 @@
+import { fakeAppExit } from '../device';
+
+export const appExit = fakeAppExit;
+export const resetFake = () => fakeAppExit.reset();

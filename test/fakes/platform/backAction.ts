@@ -1,0 +1,4 @@
+import { fakeBackAction } from '../device';
+
+export const backAction = fakeBackAction;
+export const resetFake = () => fakeBackAction.reset();

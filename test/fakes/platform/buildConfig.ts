@@ -1,0 +1,4 @@
+import { buildConfig, resetBuildConfig } from '../buildConfig';
+
+export { buildConfig };
+export const resetFake = resetBuildConfig;

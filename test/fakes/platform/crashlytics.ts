@@ -1,0 +1,4 @@
+import { fakeCrashlytics } from '../telemetry';
+
+export const crashlytics = fakeCrashlytics;
+export const resetFake = () => fakeCrashlytics.reset();

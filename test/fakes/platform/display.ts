@@ -1,0 +1,4 @@
+import { fakeDisplay } from '../device';
+
+export const display = fakeDisplay;
+export const resetFake = () => fakeDisplay.reset();

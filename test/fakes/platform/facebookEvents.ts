@@ -1,0 +1,4 @@
+import { fakeFacebookEvents } from '../telemetry';
+
+export const facebookEvents = fakeFacebookEvents;
+export const resetFake = () => fakeFacebookEvents.reset();

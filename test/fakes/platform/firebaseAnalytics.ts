@@ -1,0 +1,4 @@
+import { fakeFirebaseAnalytics } from '../telemetry';
+
+export const firebaseAnalytics = fakeFirebaseAnalytics;
+export const resetFake = () => fakeFirebaseAnalytics.reset();

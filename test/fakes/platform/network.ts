@@ -1,0 +1,4 @@
+import { fakeNetwork } from '../device';
+
+export const network = fakeNetwork;
+export const resetFake = () => fakeNetwork.reset();

@@ -1,0 +1,4 @@
+import { fakeSecureStore } from '../storage';
+
+export const secureStore = fakeSecureStore;
+export const resetFake = () => fakeSecureStore.reset();
