@@ -13,3 +13,5 @@ for (const mockFile of mockFs.readdirSync(mockFakeDir)) {
 }
 
 (globalThis as { fetch: unknown }).fetch = require('./network').fakeFetch;
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

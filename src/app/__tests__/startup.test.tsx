@@ -1,0 +1,111 @@
+import {
+  fakeAppExit,
+  fakeBackAction,
+  fakeCrashlytics,
+  fakeFirebaseAnalytics,
+  fakeKeyValueStore,
+  fakeNetwork,
+  fakeSecureStore,
+  fakeTrackingPrompt,
+} from '@test/fakes';
+import { net } from '@test/network';
+import { press, render, screen, waitFor } from '@test/render';
+import { Platform } from 'react-native';
+
+import App from '../App';
+import { navigationRef } from '../navigation';
+
+const eventNames = () => fakeFirebaseAnalytics.events.map((e) => e.name);
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+function registered() {
+  fakeKeyValueStore.data.set('isSplashScreenLook', 'true');
+  fakeKeyValueStore.data.set('user_id', '11');
+  fakeSecureStore.data.set('user_token', 'tok');
+  net.on('/api/User/RefreshToken', { json: { status: true } });
+}
+
+describe('startup', () => {
+  it('first run online opens the onboarding with deviceToken "xxx" and sends nothing', async () => {
+    render(<App />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('splashOne'));
+    expect(currentRoute()?.params).toEqual({ deviceToken: 'xxx' });
+    expect(net.requests).toEqual([]);
+    expect(fakeTrackingPrompt.requests).toBe(Platform.OS === 'ios' ? 1 : 0);
+  });
+
+  it('a later run logs the event, opens the home container and refreshes the configuration', async () => {
+    registered();
+    fakeKeyValueStore.data.set('TwitterStreamUrl', 'https://old.example');
+    net.on('/api/Config/GetConfig', { json: { TwitterStreamUrl: 'https://new.example/stream' } });
+    render(<App />);
+    await waitFor(() => expect(fakeKeyValueStore.data.get('TwitterStreamUrl')).toBe('https://new.example/stream'));
+    expect(currentRoute()?.name).toBe('navigationScreen');
+    expect(eventNames()).toEqual(
+      expect.arrayContaining(['AtStartup_GoTo_NavigationScreen', 'GetConfigDetail_Action_SuccesfullGet']),
+    );
+    expect(fakeFirebaseAnalytics.events.find((e) => e.name === 'GetConfigDetail_Action_SuccesfullGet')?.params).toEqual({
+      item: 'Başarılı config sorgulama sayısı',
+    });
+    const config = net.to('/api/Config/GetConfig')[0];
+    expect(config.method).toBe('GET');
+    expect(config.query).toEqual([['userId', '11']]);
+    // the refresh precedes the configuration request
+    expect(net.requests.map((r) => r.path)).toEqual(['/api/User/RefreshToken', '/api/Config/GetConfig']);
+    expect(fakeFirebaseAnalytics.screenViews).toContainEqual({ screen_name: 'NavigationScreen', screen_class: 'NavigationScreen' });
+  });
+
+  it('stores the address of a configuration answer with an error status but a JSON body', async () => {
+    registered();
+    net.on('/api/Config/GetConfig', { status: 500, json: { TwitterStreamUrl: 'https://from-error.example' } });
+    render(<App />);
+    await waitFor(() => expect(fakeKeyValueStore.data.get('TwitterStreamUrl')).toBe('https://from-error.example'));
+    expect(eventNames()).toContain('GetConfigDetail_Action_SuccesfullGet');
+  });
+
+  it('a configuration failure is recorded and keeps the stored address', async () => {
+    registered();
+    fakeKeyValueStore.data.set('TwitterStreamUrl', 'https://kept.example');
+    net.on('/api/Config/GetConfig', { text: 'not json' });
+    render(<App />);
+    await waitFor(() => expect(fakeCrashlytics.records.map((r) => r.Location)).toContain('GetConfigDetail | GetConfigDetail'));
+    expect(fakeKeyValueStore.data.get('TwitterStreamUrl')).toBe('https://kept.example');
+    expect(currentRoute()?.name).toBe('navigationScreen');
+  });
+
+  it.each([
+    ['first run', false],
+    ['later run', true],
+  ])('offline on a %s shows the warning; nothing else happens and OK exits', async (_n, seen) => {
+    if (seen) registered();
+    fakeNetwork.connected = false;
+    render(<App />);
+    expect(await screen.findByText('Warning')).toBeTruthy();
+    expect(screen.getByText('Please Check Your Internet Connection')).toBeTruthy();
+    expect(eventNames()).toEqual(['OpeningTheApplicationWithoutInternet']);
+    expect(currentRoute()?.name).toBe('startUp');
+    expect(net.requests).toEqual([]);
+    press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeAppExit.exits).toBe(1);
+  });
+
+  it('a storage failure in the first-run test leaves the blank start screen', async () => {
+    fakeKeyValueStore.failing.add('getItem');
+    render(<App />);
+    await waitFor(() => expect(fakeNetwork.calls).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(currentRoute()?.name).toBe('startUp');
+    expect(net.requests).toEqual([]);
+  });
+
+  it('the back key does nothing on the home container', async () => {
+    registered();
+    net.on('/api/Config/GetConfig', { json: {} });
+    const { unmount } = render(<App />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('navigationScreen'));
+    expect(fakeBackAction.press()).toBe(true);
+    expect(currentRoute()?.name).toBe('navigationScreen');
+    unmount();
+    expect(fakeBackAction.listeners).toHaveLength(0);
+  });
+});
