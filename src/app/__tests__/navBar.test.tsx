@@ -13,7 +13,7 @@ describe('look-alike bar', () => {
     const back = screen.queryByRole('button', { name: 'Home Screen' });
     if (Platform.OS === 'ios') {
       expect(back).toBeTruthy();
-      press(back);
+      press(back as never);
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('navigationScreen'));
       // the previous scene is gone: the stack holds the one scene
       expect(navigationRef.getRootState().routes).toHaveLength(1);
