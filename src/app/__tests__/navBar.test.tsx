@@ -16,7 +16,7 @@ describe('look-alike bar', () => {
       press(back as never);
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('navigationScreen'));
       // the previous scene is gone: the stack holds the one scene
-      expect(navigationRef.getRootState().routes).toHaveLength(1);
+      expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     } else {
       expect(back).toBeNull();
     }
