@@ -1,0 +1,35 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, Codes } from './errors.ts';
+import type { TokenStore } from './tokens.ts';
+import { idText } from './http.ts';
+
+function digest(text: string): Buffer {
+  return crypto.createHash('sha256').update(text, 'utf8').digest();
+}
+
+export function accessValueMatches(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  return crypto.timingSafeEqual(digest(given), digest(expected));
+}
+
+export function bearerToken(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : undefined;
+}
+
+/** The user of the request's bearer token; refuses a missing, unknown or expired token. */
+export function authenticate(req: FastifyRequest, tokens: TokenStore): string {
+  const token = bearerToken(req);
+  const userId = token ? tokens.authenticate(token) : undefined;
+  if (!userId) throw new ApiError(401, Codes.token);
+  return userId;
+}
+
+/** The user id a request names must be the token's user. */
+export function requireSameUser(tokenUser: string, claimed: unknown): void {
+  const id = idText(claimed);
+  if (id === undefined || id !== tokenUser) throw new ApiError(401, Codes.userIdIncorrect);
+}

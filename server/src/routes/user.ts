@@ -1,0 +1,100 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { ApiError, Codes } from '../errors.ts';
+import { accessValueMatches } from '../auth.ts';
+import { queryValue } from '../http.ts';
+
+const TEXT_KEYS = [
+  'DeviceID',
+  'AppPackageName',
+  'OSType',
+  'OSVersion',
+  'TimeZone',
+  'Brad',
+  'DeviceModel',
+  'DeviceName',
+  'MacAddress',
+  'CountryCode',
+  'AppVersion',
+  'DeviceLanguage',
+  'Carrier',
+  'DeviceToken',
+] as const;
+const BOOLEAN_KEYS = ['IsTablet', 'IsEmulator'] as const;
+/** The app registers only once it holds these. */
+const REQUIRED_KEYS = ['DeviceID', 'AppPackageName', 'OSType'] as const;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export type DeviceProfile = Record<string, unknown>;
+
+/** Standard Base64 of UTF-8 JSON holding the device profile; anything else is refused. */
+export function decodeDeviceProfile(data: string): DeviceProfile {
+  // Sent unencoded, a "+" may have been turned into a blank on the way; Base64 has no blanks.
+  const text = data.replace(/ /g, '+').replace(/[\r\n]/g, '');
+  if (!text || !BASE64.test(text)) throw new ApiError(400, Codes.userSave, 'data is not Base64');
+  let json: string;
+  try {
+    json = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(text, 'base64'));
+  } catch {
+    throw new ApiError(400, Codes.userSave, 'data is not UTF-8');
+  }
+  let profile: unknown;
+  try {
+    profile = JSON.parse(json);
+  } catch {
+    throw new ApiError(400, Codes.userSave, 'data is not JSON');
+  }
+  if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+    throw new ApiError(400, Codes.userSave, 'data is not a JSON object');
+  }
+  const p = profile as DeviceProfile;
+  for (const key of REQUIRED_KEYS) {
+    if (typeof p[key] !== 'string' || (p[key] as string).trim() === '') {
+      throw new ApiError(400, Codes.userSave, `${key} missing`);
+    }
+  }
+  for (const key of TEXT_KEYS) {
+    if (key in p && typeof p[key] !== 'string') throw new ApiError(400, Codes.userSave, `${key} is not a text`);
+  }
+  for (const key of BOOLEAN_KEYS) {
+    if (key in p && typeof p[key] !== 'boolean') throw new ApiError(400, Codes.userSave, `${key} is not a boolean`);
+  }
+  if ('ApiLevel' in p && typeof p.ApiLevel !== 'string' && typeof p.ApiLevel !== 'number') {
+    throw new ApiError(400, Codes.userSave, 'ApiLevel is neither a number nor a text');
+  }
+  return p;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const checkPass = (given: string | undefined) => {
+    if (!accessValueMatches(given, ctx.settings.accessValue)) throw new ApiError(401, Codes.token, 'wrong access value');
+  };
+
+  app.post('/api/User/SetUser', async (req) => {
+    checkPass(queryValue(req, 'pass'));
+    const data = queryValue(req, 'data');
+    if (data === undefined || data === '') throw new ApiError(400, Codes.requiredModel, 'data missing');
+    const profile = decodeDeviceProfile(data);
+    const userId = crypto.randomUUID();
+    const token = ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO users (id, device_id, os_type, profile_json, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(userId, profile.DeviceID as string, profile.OSType as string, JSON.stringify(profile), Date.now());
+      return ctx.tokens.issue(userId);
+    })();
+    return { UserId: userId, token };
+  });
+
+  app.post('/api/User/RefreshToken', async (req) => {
+    checkPass(queryValue(req, 'pass'));
+    const userId = queryValue(req, 'userID') ?? '';
+    const current = queryValue(req, 'currentToken') ?? '';
+    // The app sends the text "null" before it has registered.
+    if (!userId || userId === 'null') throw new ApiError(401, Codes.userNotFound);
+    const outcome = ctx.tokens.refresh(userId, current);
+    if (!outcome.ok) throw new ApiError(401, outcome.reason === 'unknown-user' ? Codes.userNotFound : Codes.token);
+    return outcome.token ? { status: false, token: outcome.token } : { status: true };
+  });
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer, type BuildOptions, type BuiltServer } from '../src/server.ts';
+import { DEFAULT_ACCESS_VALUE } from '../src/config.ts';
+import type { FacePool } from '../src/faces/pool.ts';
+
+export const ACCESS = DEFAULT_ACCESS_VALUE;
+export const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../e2e/fixtures');
+
+export function fixture(name: string): Buffer {
+  return fs.readFileSync(path.join(FIXTURES, name));
+}
+
+/** For suites that never reach the models: any use of it is a test failure. */
+export function modelsNotExpected(): FacePool {
+  return {
+    detect: () => Promise.reject(new Error('this suite should not run the face models')),
+    close: async () => undefined,
+  } as unknown as FacePool;
+}
+
+export interface TestServer extends BuiltServer {
+  base: string;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const built = await buildServer({
+    dataDir,
+    webDir: path.join(dataDir, 'no-web'),
+    logRequests: false,
+    accessValue: ACCESS,
+    ...options,
+  });
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = built.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    ...built,
+    base: `http://127.0.0.1:${port}`,
+    dataDir,
+    close: async () => {
+      await built.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function deviceProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    DeviceID: 'b7c1f0d2-test',
+    AppPackageName: 'com.example.quelvina',
+    OSType: 'android',
+    OSVersion: '14',
+    TimeZone: 'Europe/Istanbul',
+    Brad: 'google',
+    DeviceModel: 'Pixel 8',
+    DeviceName: 'Ayşe’nin telefonu',
+    MacAddress: '02:00:00:00:00:00',
+    ApiLevel: 34,
+    CountryCode: 'TR',
+    AppVersion: '5.906',
+    DeviceLanguage: 'tr-TR',
+    Carrier: 'Türk Telekom',
+    IsTablet: false,
+    IsEmulator: false,
+    DeviceToken: 'xxx',
+    ...overrides,
+  };
+}
+
+export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+export async function postSetUser(base: string, data: string, pass = ACCESS): Promise<Response> {
+  return fetch(`${base}/api/User/SetUser?pass=${encodeURIComponent(pass)}&data=${encodeURIComponent(data)}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Mobil-Version': '5.906', 'Backend-Version': '2' },
+  });
+}
+
+export interface Identity {
+  userId: string;
+  token: string;
+}
+
+export async function register(base: string, profile = deviceProfile()): Promise<Identity> {
+  const res = await postSetUser(base, b64(JSON.stringify(profile)));
+  if (res.status !== 200) throw new Error(`SetUser answered ${res.status}: ${await res.text()}`);
+  const body = (await res.json()) as { UserId: string; token: string };
+  return { userId: body.UserId, token: body.token };
+}
+
+export async function refresh(base: string, userId: string, token: string, pass = ACCESS): Promise<Response> {
+  const q = `pass=${encodeURIComponent(pass)}&userID=${encodeURIComponent(userId)}&currentToken=${encodeURIComponent(token)}`;
+  return fetch(`${base}/api/User/RefreshToken?${q}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Backend-Version': '1' },
+    body: '{}',
+  });
+}
+
+export function authHeaders(token: string, extra: Record<string, string> = {}): Record<string, string> {
+  return { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Mobil-Version': '5.906', 'Backend-Version': '1', ...extra };
+}
+
+export async function getConfig(base: string, id: Identity, userId = id.userId): Promise<Response> {
+  return fetch(`${base}/api/Config/GetConfig?userId=${encodeURIComponent(userId)}`, {
+    headers: authHeaders(id.token, { 'Content-Type': 'application/json' }),
+  });
+}
+
+export async function postJson(base: string, route: string, token: string, body: unknown, raw?: string): Promise<Response> {
+  return fetch(`${base}${route}`, {
+    method: 'POST',
+    headers: authHeaders(token, { 'Content-Type': 'application/json' }),
+    body: raw ?? JSON.stringify(body),
+  });
+}
+
+export function photoForm(fields: Record<string, string>, files: Array<{ field: string; name: string; data: Buffer; type?: string }>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.data)], { type: f.type ?? 'image/jpeg' }), f.name);
+  return form;
+}
+
+export async function postForm(base: string, route: string, token: string, form: FormData): Promise<Response> {
+  return fetch(`${base}${route}`, { method: 'POST', headers: authHeaders(token), body: form });
+}
+
+export async function savePhoto(base: string, id: Identity, name: string, data = fixture(name)): Promise<Response> {
+  const form = photoForm({ WherePhotoSelectedFrom: '1', UserID: id.userId }, [{ field: 'file', name, data }]);
+  return postForm(base, '/api/PhotoSave/SavePhoto', id.token, form);
+}
