@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ReviewDidYouLike, ReviewGiveFeedback, ReviewRateUsNow, ReviewSelectProblem } from '../feedback';
 import { NavigationScreen } from './NavigationScreen';
 import { PlaceholderScene } from './PlaceholderScene';
 import type { SceneKey, SceneProps } from './scenes';
@@ -27,9 +28,9 @@ export const sceneComponents: SceneTable = {
   lookAlikeResult: placeholder('lookAlikeResult'),
   magicMirrorResult: placeholder('magicMirrorResult'),
   choosePhoto: placeholder('choosePhoto'),
-  reviewDidYouLike: placeholder('reviewDidYouLike'),
-  reviewRateUsNow: placeholder('reviewRateUsNow'),
-  reSelectProblem: placeholder('reSelectProblem'),
-  reGiveFeedback: placeholder('reGiveFeedback'),
+  reviewDidYouLike: ReviewDidYouLike,
+  reviewRateUsNow: ReviewRateUsNow,
+  reSelectProblem: ReviewSelectProblem,
+  reGiveFeedback: ReviewGiveFeedback,
   lookAlike: placeholder('lookAlike'),
 };

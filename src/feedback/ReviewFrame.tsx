@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MessageTitleType } from '../backend/enums';
+import { AppConstants } from '../foundation/AppConstants';
+import { Box } from '../foundation/Box';
+import { CustomMessageModal } from '../foundation/dialogs';
+import { FirebaseEvents } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { Strings } from '../foundation/Strings';
+import { Theme } from '../foundation/Theme';
+import { Touchable } from '../foundation/Touchable';
+import { Cancel } from '../images/icons';
+import { ReviewScreenCloseMethod } from './ReviewScreenCloseMethod';
+
+const CLOSE_ITEM = 'X`e tılkamma';
+
+type ReviewFrameProps = {
+  screenType: string;
+  /** The screen's own close event. */
+  closeEvent: string;
+  /** Content starts 45 from the top of the sheet instead of being centred. */
+  top?: boolean;
+  /** Shows the unexpected-error dialog over the screen. */
+  failed?: boolean;
+  onFailureClosed?: () => void;
+  children: ReactNode;
+};
+
+/** Brand on indigo, a white sheet below it, and the close cross that leaves the prompt. */
+export function ReviewFrame({ screenType, closeEvent, top = false, failed = false, onFailureClosed, children }: ReviewFrameProps) {
+  const { height } = useWindowDimensions();
+  const close = () => {
+    FirebaseEvents(closeEvent, CLOSE_ITEM);
+    ReviewScreenCloseMethod(screenType);
+  };
+  return (
+    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Theme.colors.headerIndigo }}>
+      <Label color="white" fontSize={20} textAlign="center" mt={20}>
+        {AppConstants.Brand}
+      </Label>
+      <Box
+        mt={height * 0.05}
+        height="95%"
+        width="100%"
+        bg="white"
+        borderTopLeftRadius={20}
+        borderTopRightRadius={20}
+      >
+        <Box flex={1} alignItems="center" justifyContent={top ? 'flex-start' : 'center'} pt={top ? 45 : 0}>
+          {children}
+        </Box>
+        <Touchable
+          accessibilityLabel={Strings.NotNow}
+          position="absolute"
+          top={10}
+          right={10}
+          width={30}
+          height={30}
+          zIndex={10}
+          hitSlop={10}
+          onPress={close}
+        >
+          <Cancel />
+        </Touchable>
+      </Box>
+      {onFailureClosed ? (
+        <CustomMessageModal
+          messageType={MessageTitleType.Error}
+          message=""
+          messModalVisible={failed}
+          modalClose={onFailureClosed}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+type ReviewButtonProps = {
+  label: string;
+  onPress: () => void;
+  kind: 'filled' | 'plain' | 'problem';
+  width: number;
+  height: number;
+  mb?: number;
+};
+
+/** The prompt's buttons: filled pink, plain text, or a grey problem row. */
+export function ReviewButton({ label, onPress, kind, width, height, mb }: ReviewButtonProps) {
+  const filled = kind === 'filled';
+  const problem = kind === 'problem';
+  return (
+    <Touchable
+      accessibilityLabel={label}
+      width={width}
+      height={height}
+      mb={mb}
+      borderRadius={filled || problem ? 10 : undefined}
+      bg={filled ? 'cameraFrameColor' : problem ? '#F6F6F6' : undefined}
+      onPress={onPress}
+    >
+      <Label
+        fontSize={15}
+        fontWeight={filled ? 'bold' : undefined}
+        color={filled ? 'white' : problem ? '#666666' : 'textmiddle'}
+      >
+        {label}
+      </Label>
+    </Touchable>
+  );
+}
