@@ -144,6 +144,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-localization',
+      // Photo choice: camera and photo-library permissions (texts, iOS permission handlers, READ_MEDIA_IMAGES).
+      ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary'] }],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Your photos are read only to analyse the face in the photo you choose.',
+          cameraPermission: 'The camera takes the photo whose face you want to analyse.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Your photos are read only to analyse the face in the photo you choose.',
+          savePhotosPermission: false,
+          granularPermissions: ['photo'],
+        },
+      ],
+      ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
+      'expo-apple-authentication',
+      'react-native-blob-util',
     ],
     extra: { ...extra, googleIosUrlScheme },
   };

@@ -1,12 +1,11 @@
 // Exports the web build into dist/ (what the reference backend serves), with the face-check files.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { root, run } from './env.mjs';
+import { prepareWeb } from './prepare-web.mjs';
 
 export async function exportWeb(outDir = path.join(root, 'dist')) {
-  const prepare = path.join(root, 'scripts', 'copy-face-models.mjs');
-  if (existsSync(prepare)) await run(process.execPath, [prepare]);
+  await prepareWeb();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
   return outDir;
 }

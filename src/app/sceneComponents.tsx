@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { ReviewDidYouLike, ReviewGiveFeedback, ReviewRateUsNow, ReviewSelectProblem } from '../feedback';
+import { SplashOne } from '../onboarding/SplashOne';
+import { SplashTwo } from '../onboarding/SplashTwo';
+import { SplashLogin } from '../onboarding/SplashLogin';
+import { ChoosePhoto } from '../analysis/ChoosePhoto';
+import { SelectedImageScreen } from '../analysis/SelectedImageScreen';
+import { SelectSamplePhoto } from '../analysis/SelectSamplePhoto';
 import { NavigationScreen } from './NavigationScreen';
 import { PlaceholderScene } from './PlaceholderScene';
 import type { SceneKey, SceneProps } from './scenes';
@@ -18,16 +24,16 @@ const placeholder = (key: SceneKey) => {
 export const sceneComponents: SceneTable = {
   startUp: StartUp,
   navigationScreen: NavigationScreen,
-  splashOne: placeholder('splashOne'),
-  splashTwo: placeholder('splashTwo'),
-  splashLogin: placeholder('splashLogin'),
-  selectedImageScreen: placeholder('selectedImageScreen'),
-  selectSamplePhoto: placeholder('selectSamplePhoto'),
+  splashOne: SplashOne,
+  splashTwo: SplashTwo,
+  splashLogin: SplashLogin,
+  selectedImageScreen: SelectedImageScreen,
+  selectSamplePhoto: SelectSamplePhoto,
   TwitterStreaming: placeholder('TwitterStreaming'),
   ethnicityResult: placeholder('ethnicityResult'),
   lookAlikeResult: placeholder('lookAlikeResult'),
   magicMirrorResult: placeholder('magicMirrorResult'),
-  choosePhoto: placeholder('choosePhoto'),
+  choosePhoto: ChoosePhoto,
   reviewDidYouLike: ReviewDidYouLike,
   reviewRateUsNow: ReviewRateUsNow,
   reSelectProblem: ReviewSelectProblem,

@@ -9,7 +9,8 @@ export type PhotoInfo = {
   width?: number;
   height?: number;
   path?: string | null;
-  from?: string;
+  // the gallery picker marks its photos with the number 2
+  from?: string | number;
   WherePhotoSelectedFromType: WherePhotoSelectedFromType;
 };
 

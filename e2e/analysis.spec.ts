@@ -1,0 +1,90 @@
+import path from 'node:path';
+
+import { backend, expect, returningUser, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
+
+async function choosePhotoOf(app: Page, card: 'Ethnicity AI Test' | 'Magic Mirror') {
+  await app.goto('/');
+  await app.getByRole('button', { name: card }).click();
+  await expect(app.getByText('Sample Photos')).toBeVisible();
+}
+
+async function pickFromGallery(app: Page, photo: string) {
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'From my gallery' }).click();
+  await (await chooser).setFiles(fixture(photo));
+  await expect(app.getByRole('button', { name: 'Start Now' })).toBeVisible();
+}
+
+test.describe('analysis of a chosen photo', () => {
+  test('one face: the upload ends before the ethnicity request, which gives five rows', async ({ app }) => {
+    const { userId } = await returningUser(app);
+    await choosePhotoOf(app, 'Ethnicity AI Test');
+    await pickFromGallery(app, 'astronaut.png');
+    const answer = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/SetAnalysResult'), { timeout: 60_000 });
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    const response = await answer;
+    expect(response.status()).toBe(200);
+    const body = (await response.json()) as { Result: { Racial: string; Amount: number; Color: string }[] };
+    expect(body.Result).toHaveLength(5);
+    await expect(app.getByText('Ethnicity Results').or(app.getByTestId('scene-ethnicityResult'))).toBeVisible();
+    const lines = backend.requests();
+    const saved = lines.findIndex((l) => l.startsWith('POST /api/PhotoSave/SavePhoto') && l.includes(' 200 '));
+    const analysed = lines.findIndex((l) => l.startsWith('POST /api/AnalysResult/SetAnalysResult') && l.includes(' 200 '));
+    expect(saved).toBeGreaterThanOrEqual(0);
+    expect(analysed).toBeGreaterThan(saved);
+    expect(backend.query('SELECT * FROM photos WHERE user_id = ?', userId).length).toBeGreaterThan(0);
+  });
+
+  test('magic mirror sends the photo and opens its result', async ({ app }) => {
+    await returningUser(app);
+    await choosePhotoOf(app, 'Magic Mirror');
+    await pickFromGallery(app, 'grace_hopper.jpg');
+    const answer = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/AlignerFace'), { timeout: 60_000 });
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    expect((await answer).status()).toBe(200);
+    await expect(app.getByText('Magic Mirror Results').or(app.getByTestId('scene-magicMirrorResult'))).toBeVisible();
+  });
+
+  test('two faces: the warning, and OK goes home without an analysis request', async ({ app }) => {
+    await returningUser(app);
+    const analyses: string[] = [];
+    app.on('request', (r) => r.url().includes('/api/AnalysResult/') && analyses.push(r.url()));
+    await choosePhotoOf(app, 'Ethnicity AI Test');
+    await pickFromGallery(app, 'bar55_2.jpg');
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    const dialog = app.getByRole('alert', { name: 'Warning' });
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await expect(dialog.getByText('there are multiple people', { exact: false })).toBeVisible();
+    await app.getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByRole('button', { name: 'Magic Mirror' })).toBeVisible();
+    expect(analyses).toEqual([]);
+  });
+
+  test('no face: the error with its text', async ({ app }) => {
+    await returningUser(app);
+    await choosePhotoOf(app, 'Magic Mirror');
+    await pickFromGallery(app, 'skagen.jpg');
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    const dialog = app.getByRole('alert', { name: 'Error' });
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await expect(dialog.getByText('No face found in analyzed picture')).toBeVisible();
+  });
+
+  test('a sample photo gets its scripted result after one sweep, without any request', async ({ app }) => {
+    await returningUser(app);
+    await choosePhotoOf(app, 'Ethnicity AI Test');
+    const requests: string[] = [];
+    app.on('request', (r) => r.url().includes('/api/') && requests.push(r.url()));
+    await app.getByRole('button', { name: 'Sample Photos 1' }).click();
+    const started = Date.now();
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    const result = app.getByText('Ethnicity Results').or(app.getByTestId('scene-ethnicityResult'));
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4_500);
+    // The result screen asks for its share text itself; nothing before it.
+    expect(requests.filter((u) => !u.includes('/api/SharingApp/') && !u.includes('/api/User/RefreshToken'))).toEqual([]);
+  });
+});

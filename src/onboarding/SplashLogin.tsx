@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AtStartupOpenScreen } from '../app/startup';
+import { LoginPage } from '../backend/enums';
+import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { Theme } from '../foundation/Theme';
+import { Login } from './Login';
+import { GOTO_HOME_EVENT } from './loginEvents';
+
+async function notNow(): Promise<void> {
+  FirebaseEvents('SplashLogin_NotNow', 'login olmadan ekranı kapattı');
+  FirebaseEvents(GOTO_HOME_EVENT, 'action');
+  try {
+    await AtStartupOpenScreen();
+  } catch (error) {
+    RecordCrash('SplashLogin | NotNow', error);
+  }
+}
+
+/** Optional sign-in at the end of the onboarding. */
+export function SplashLogin() {
+  useEffect(() => {
+    FirebaseEventsScreenView('SplashLogin').catch(() => undefined);
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Login LoginPage={LoginPage.Splash}>{() => void notNow()}</Login>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.headerIndigo, justifyContent: 'center' },
+});

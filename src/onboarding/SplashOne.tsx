@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { reset } from '../app/navigation';
+import { GetConfigDetail } from '../app/startup';
+import { Endpoints } from '../backend/endpoints';
+import { MessageTitleType } from '../backend/enums';
+import { runStartProcedure, type HeldProfile, type RegistrationHost, type VisitState } from '../backend/registration';
+import { Box } from '../foundation/Box';
+import { CustomCheckNetModal, CustomMessageModal } from '../foundation/dialogs';
+import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { Strings } from '../foundation/Strings';
+import { Theme } from '../foundation/Theme';
+import { Touchable } from '../foundation/Touchable';
+import { appExit } from '../platform/appExit';
+import { splashPictures } from './assets';
+
+type Props = { deviceToken: string };
+
+const width = Endpoints.deviceWidth;
+const height = Endpoints.deviceHeight;
+const lineLeft = width / 2 - 29;
+// The line's left edge moves from width/2 - 29 to width/2 - 146: a translation, so the native driver can run it.
+const lineShift = -117;
+
+/** Welcome screen; the device registration runs underneath and unlocks Start. */
+export function SplashOne({ deviceToken }: Props) {
+  const [held, setHeld] = useState<HeldProfile>({});
+  const [startDisabled, setStartDisabled] = useState(true);
+  const [errorVisible, setErrorVisible] = useState(false);
+  const [noNetworkVisible, setNoNetworkVisible] = useState(false);
+  const shown = useRef(true);
+  const visit = useRef<VisitState>({ resent: false });
+  const reenable = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [faceOpacity] = useState(() => new Animated.Value(0));
+  const [overlayOpacity] = useState(() => new Animated.Value(0));
+  const [lineWidth] = useState(() => new Animated.Value(60));
+  const [lineTop] = useState(() => new Animated.Value(0));
+  const [lineX] = useState(() => new Animated.Value(0));
+
+  const moveBall = useCallback(() => {
+    Animated.sequence([
+      Animated.timing(faceOpacity, { toValue: 1, duration: 3000, useNativeDriver: true }),
+      Animated.parallel([
+        Animated.timing(overlayOpacity, { toValue: 1, duration: 2000, useNativeDriver: true }),
+        // Width is a layout property: the native driver cannot animate it.
+        Animated.timing(lineWidth, { toValue: 290, duration: 10000, useNativeDriver: false }),
+        Animated.timing(lineTop, { toValue: 185, duration: 10000, useNativeDriver: true }),
+        Animated.timing(lineX, { toValue: lineShift, duration: 10000, useNativeDriver: true }),
+      ]),
+    ]).start();
+  }, [faceOpacity, overlayOpacity, lineWidth, lineTop, lineX]);
+
+  const host = useMemo<RegistrationHost>(
+    () => ({
+      deviceToken,
+      setDeviceInfo: (profile) => setHeld(profile),
+      setStartDisabled,
+      showError: () => setErrorVisible(true),
+      showNoNetwork: () => setNoNetworkVisible(true),
+      moveBall,
+      isShown: () => shown.current,
+      GetConfigDetail,
+    }),
+    [deviceToken, moveBall],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (reenable.current) clearTimeout(reenable.current);
+    };
+  }, []);
+
+  // Runs on showing and again whenever a field of the held profile changes.
+  const heldKey = JSON.stringify(held);
+  useEffect(() => {
+    FirebaseEventsScreenView('SplashScreenOne').catch(() => undefined);
+    void runStartProcedure(host, JSON.parse(heldKey) as HeldProfile, visit.current);
+  }, [host, heldKey]);
+
+  const onStart = () => {
+    FirebaseEvents('SplashScreenOne_Next', 'Next butonu');
+    setStartDisabled(true);
+    try {
+      reset('splashTwo');
+    } catch (error) {
+      RecordCrash('SplashScreenOne | Next', error);
+    }
+    reenable.current = setTimeout(() => setStartDisabled(false), 1000);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar barStyle="light-content" />
+      <Box position="absolute" top="20%" width="100%">
+        <Animated.Image
+          source={splashPictures.face}
+          resizeMode="contain"
+          style={[styles.face, { opacity: faceOpacity }]}
+        />
+        <Animated.Image source={splashPictures.icon} style={[styles.icon, { opacity: overlayOpacity }]} />
+        <Animated.Image source={splashPictures.light} style={[styles.light, { opacity: overlayOpacity }]} />
+        <Animated.View
+          style={[
+            styles.lineBox,
+            { opacity: overlayOpacity, transform: [{ translateX: lineX }, { translateY: lineTop }] },
+          ]}
+        >
+          <Animated.Image source={splashPictures.scanLine} resizeMode="stretch" style={[styles.line, { width: lineWidth }]} />
+        </Animated.View>
+      </Box>
+      <Box position="absolute" top="70%" width="100%" alignItems="center" px={20}>
+        <Label fontSize={15} textAlign="center" color="tabBarColor">
+          {Strings.UploadPhoto}
+        </Label>
+        <Box height={50} width="100%" alignItems="center" justifyContent="center" mt={10}>
+          <Touchable
+            accessibilityLabel={Strings.StartNow}
+            disabled={startDisabled}
+            accessibilityState={{ disabled: startDisabled }}
+            width={260}
+            height={45}
+            borderRadius={10}
+            bg="cameraFrameColor"
+            onPress={onStart}
+          >
+            <Label color="white" fontSize={20}>
+              {Strings.StartNow}
+            </Label>
+          </Touchable>
+        </Box>
+      </Box>
+      {/* No title type: the dialog reads Error / "An unexpected error has occurred". */}
+      <CustomMessageModal messageType={0} message="" messModalVisible={errorVisible} modalClose={() => appExit.exitApp()} />
+      <CustomCheckNetModal
+        mesType={MessageTitleType.Warn}
+        mes={Strings.CheckInternet}
+        messModalVisible={noNetworkVisible}
+        modalClose={() => appExit.exitApp()}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.headerIndigo },
+  face: { position: 'absolute', top: 0, left: 0, width: '100%', height: height / 2, zIndex: 0 },
+  icon: { position: 'absolute', width: 58, height: 56, top: -50, left: width / 2 - 29, zIndex: 1 },
+  light: { position: 'absolute', width: 260, height: 200, top: 0, left: width / 2 - 130, zIndex: 1 },
+  lineBox: { position: 'absolute', top: 0, left: lineLeft, height: 32, zIndex: 1 },
+  line: { height: 32 },
+});

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { reset } from '../app/navigation';
+import { IS_SPLASH_SCREEN_LOOK_KEY } from '../app/startup';
+import { MessageTitleType } from '../backend/enums';
+import { Box } from '../foundation/Box';
+import { CustomMessageModal } from '../foundation/dialogs';
+import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { Strings } from '../foundation/Strings';
+import { Touchable } from '../foundation/Touchable';
+import { keyValueStore } from '../platform/keyValueStore';
+import { PdfViewer } from '../platform/pdfViewer';
+import { privacyPolicyDocument } from './assets';
+
+type Dialog = { visible: boolean; message: string; type: number };
+
+/** Privacy-policy consent; giving it marks the onboarding as done. */
+export function SplashTwo() {
+  const [loaded, setLoaded] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>({ visible: false, message: '', type: 0 });
+  const endNotReported = useRef(true);
+
+  useEffect(() => {
+    FirebaseEventsScreenView('SplashScreenTwo').catch(() => undefined);
+  }, []);
+
+  const loadError = () => {
+    FirebaseEvents('SplashScreenTwo_A_ErrorPPLoad', 'Action');
+    setDialog({ visible: true, message: Strings.SST_ErrorPrivPol, type: MessageTitleType.Error });
+  };
+
+  const onPageChanged = (page: number) => {
+    if (page === 3 && endNotReported.current) {
+      endNotReported.current = false;
+      FirebaseEvents('SplashScreenTwo_A_PP_ReadToTheEnd');
+    }
+  };
+
+  const onConsent = async () => {
+    if (!loaded) {
+      loadError();
+      return;
+    }
+    FirebaseEvents('consent_success', 'İzin verip devam eden');
+    try {
+      await keyValueStore.setItem(IS_SPLASH_SCREEN_LOOK_KEY, 'true');
+    } catch (error) {
+      // The consent was given; a failed write only means it is asked again on the next start.
+      RecordCrash('SplashScreenTwo | consent', error);
+    }
+    try {
+      reset('splashLogin');
+    } catch (error) {
+      RecordCrash('SplashScreenTwo | consent', error);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Box flex={86}>
+        <PdfViewer
+          source={privacyPolicyDocument}
+          style={styles.viewer}
+          accessibilityLabel={Strings.PrevPol}
+          onLoadComplete={() => setLoaded(true)}
+          onPageChanged={onPageChanged}
+          onError={(error) => {
+            RecordCrash('SplashScreenTwo | PdfViewer', error);
+            loadError();
+          }}
+        />
+      </Box>
+      <Box flex={14} bg="white" alignItems="center" justifyContent="center">
+        <Touchable
+          accessibilityLabel={Strings.Start}
+          width={240}
+          height={45}
+          borderRadius={10}
+          borderWidth={1}
+          borderColor="cameraFrameColor"
+          bg="cameraFrameColor"
+          onPress={() => void onConsent()}
+        >
+          <Label color="white" fontSize={18}>
+            {Strings.Start}
+          </Label>
+        </Touchable>
+      </Box>
+      <CustomMessageModal
+        messageType={dialog.type}
+        message={dialog.message}
+        messModalVisible={dialog.visible}
+        modalClose={() => setDialog((d) => ({ ...d, visible: false }))}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  viewer: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,71 @@
+import Constants from 'expo-constants';
+
+import type { DeviceInfoService, DeviceValues } from './types';
+
+// A browser has no device identifier: one random id per browser profile stands in for it.
+const DEVICE_ID_KEY = 'deviceInfo.webDeviceId';
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function deviceId(): string {
+  const stored = window.localStorage.getItem(DEVICE_ID_KEY);
+  if (stored) return stored;
+  const id = randomId();
+  window.localStorage.setItem(DEVICE_ID_KEY, id);
+  return id;
+}
+
+type UserAgentData = {
+  mobile?: boolean;
+  platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string; model?: string }>;
+};
+
+async function userAgentDetails(): Promise<{ platformVersion?: string; model?: string }> {
+  const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+  if (!data?.getHighEntropyValues) return {};
+  try {
+    return await data.getHighEntropyValues(['platformVersion', 'model']);
+  } catch {
+    return {};
+  }
+}
+
+/** The region only when the language tag names one; a guess from the language would not be honest. */
+function regionOf(tag: string | undefined): string | undefined {
+  if (!tag) return undefined;
+  try {
+    return new Intl.Locale(tag).region;
+  } catch {
+    return undefined;
+  }
+}
+
+// Brand, device name, MAC address, API level and carrier are not visible to a web page.
+export const deviceInfo: DeviceInfoService = {
+  async collect(): Promise<DeviceValues> {
+    const details = await userAgentDetails();
+    return {
+      DeviceID: deviceId(),
+      AppPackageName: window.location.hostname,
+      OSType: 'web',
+      OSVersion: details.platformVersion,
+      TimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      Brad: undefined,
+      DeviceModel: details.model,
+      DeviceName: undefined,
+      MacAddress: undefined,
+      ApiLevel: undefined,
+      CountryCode: regionOf(navigator.languages?.[0] ?? navigator.language),
+      AppVersion: Constants.expoConfig?.version,
+      Carrier: undefined,
+      IsTablet: undefined,
+      IsEmulator: undefined,
+    };
+  },
+};
+export type { DeviceInfoService, DeviceValues };

@@ -1,0 +1,8 @@
+import FaceDetection from '@react-native-ml-kit/face-detection';
+
+import type { FaceDetector } from './types';
+
+export const faceDetector: FaceDetector = {
+  detect: (path, options) => FaceDetection.detect(path, options),
+};
+export type { DetectedFace, DetectOptions, FaceDetector } from './types';

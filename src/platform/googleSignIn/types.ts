@@ -1,0 +1,7 @@
+export type GoogleSignInResult = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
+
+export type GoogleSignInService = {
+  configure(clients: { webClientId: string; iosClientId: string }): void;
+  /** The interactive sign-in; rejects on any failure other than the user's cancel. */
+  signIn(): Promise<GoogleSignInResult>;
+};
