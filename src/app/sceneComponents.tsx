@@ -7,6 +7,7 @@ import { SplashLogin } from '../onboarding/SplashLogin';
 import { ChoosePhoto } from '../analysis/ChoosePhoto';
 import { SelectedImageScreen } from '../analysis/SelectedImageScreen';
 import { SelectSamplePhoto } from '../analysis/SelectSamplePhoto';
+import { LookAlike } from '../analysis/LookAlike';
 import { NavigationScreen } from './NavigationScreen';
 import { PlaceholderScene } from './PlaceholderScene';
 import type { SceneKey, SceneProps } from './scenes';
@@ -38,5 +39,5 @@ export const sceneComponents: SceneTable = {
   reviewRateUsNow: ReviewRateUsNow,
   reSelectProblem: ReviewSelectProblem,
   reGiveFeedback: ReviewGiveFeedback,
-  lookAlike: placeholder('lookAlike'),
+  lookAlike: LookAlike,
 };
