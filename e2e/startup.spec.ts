@@ -29,7 +29,7 @@ test.describe('start of the app', () => {
   test('a first run online leaves the start screen for the onboarding', async ({ app }) => {
     await app.goto('/');
     await expect(app.getByTestId('startUp')).toBeHidden();
-    await expect(app.getByTestId('scene-splashOne').or(app.getByText('Start Now'))).toBeVisible();
+    await expect(app.getByText('Start Now')).toBeVisible();
   });
 
   test('a later run opens the home container and asks the backend for its configuration', async ({ app }) => {

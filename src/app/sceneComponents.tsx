@@ -1,27 +1,24 @@
 import type { ComponentType } from 'react';
 
-import { ReviewDidYouLike, ReviewGiveFeedback, ReviewRateUsNow, ReviewSelectProblem } from '../feedback';
-import { SplashOne } from '../onboarding/SplashOne';
-import { SplashTwo } from '../onboarding/SplashTwo';
-import { SplashLogin } from '../onboarding/SplashLogin';
 import { ChoosePhoto } from '../analysis/ChoosePhoto';
+import { LookAlike } from '../analysis/LookAlike';
 import { SelectedImageScreen } from '../analysis/SelectedImageScreen';
 import { SelectSamplePhoto } from '../analysis/SelectSamplePhoto';
-import { LookAlike } from '../analysis/LookAlike';
+import { ReviewDidYouLike, ReviewGiveFeedback, ReviewRateUsNow, ReviewSelectProblem } from '../feedback';
+import { TwitterStreaming } from '../home/TwitterStreaming';
+import { SplashLogin } from '../onboarding/SplashLogin';
+import { SplashOne } from '../onboarding/SplashOne';
+import { SplashTwo } from '../onboarding/SplashTwo';
+import { EthnicityResult } from '../results/EthnicityResult';
+import { LookAlikeResult } from '../results/LookAlikeResult';
+import { MacigMirrorResult } from '../results/MacigMirrorResult';
 import { NavigationScreen } from './NavigationScreen';
-import { PlaceholderScene } from './PlaceholderScene';
 import type { SceneKey, SceneProps } from './scenes';
 import { StartUp } from './StartUp';
 
 type SceneTable = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 
-const placeholder = (key: SceneKey) => {
-  const Scene = () => <PlaceholderScene sceneKey={key} />;
-  Scene.displayName = `Placeholder(${key})`;
-  return Scene;
-};
-
-/** The component of each scene. Screens not built yet show their key. */
+/** The component of each scene. */
 export const sceneComponents: SceneTable = {
   startUp: StartUp,
   navigationScreen: NavigationScreen,
@@ -30,10 +27,10 @@ export const sceneComponents: SceneTable = {
   splashLogin: SplashLogin,
   selectedImageScreen: SelectedImageScreen,
   selectSamplePhoto: SelectSamplePhoto,
-  TwitterStreaming: placeholder('TwitterStreaming'),
-  ethnicityResult: placeholder('ethnicityResult'),
-  lookAlikeResult: placeholder('lookAlikeResult'),
-  magicMirrorResult: placeholder('magicMirrorResult'),
+  TwitterStreaming: TwitterStreaming,
+  ethnicityResult: EthnicityResult,
+  lookAlikeResult: LookAlikeResult,
+  magicMirrorResult: MacigMirrorResult,
   choosePhoto: ChoosePhoto,
   reviewDidYouLike: ReviewDidYouLike,
   reviewRateUsNow: ReviewRateUsNow,

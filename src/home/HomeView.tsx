@@ -1,5 +1,320 @@
-import { PlaceholderScene } from '../app/PlaceholderScene';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ImageBackground, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-export function HomeView() {
-  return <PlaceholderScene sceneKey="HomeView" />;
+import { reset } from '../app/navigation';
+import { RefreshToken } from '../backend/RefreshToken';
+import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
+import { ScreenType } from '../backend/enums';
+import { CustomMessageModal } from '../foundation/dialogs';
+import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { byVariant, isAndroid, isIOS } from '../foundation/platformVariant';
+import { Strings } from '../foundation/Strings';
+import { Touchable } from '../foundation/Touchable';
+import { AlignJustify, LookAlikeIcon, MagicMirrorIcon, Twitter } from '../images/home/icons';
+import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
+import { keyValueStore } from '../platform/keyValueStore';
+import { DefaultStories } from './DefaultStories';
+import { HomeCrash, homeLabels } from './homeConstants';
+import { SettingsPanel } from './SettingsPanel';
+import { Stories } from './Stories';
+import type { StoriesDocument } from './storiesTypes';
+
+const cardPictures = {
+  ethnicity: require('../images/home/card-ethnicity.png') as number,
+  lookAlike: require('../images/home/card-lookalike.png') as number,
+  magicMirror: require('../images/home/card-magicmirror.png') as number,
+};
+
+export type HomeLayout = {
+  storiesHeight: DimensionValue;
+  welcomeHeight: number;
+  cardsHeight: DimensionValue;
+  spacerHeight: DimensionValue;
+  showHeaderTwo: boolean;
+};
+
+/** Sizes by window height: below 750 points is short, above is tall, 750 itself is neither. */
+export function homeLayout(windowHeight: number): HomeLayout {
+  const short = windowHeight < 750;
+  const tall = windowHeight > 750;
+  return {
+    storiesHeight: short ? '22%' : '20%',
+    welcomeHeight: short ? 25 : 80,
+    cardsHeight: short ? '60%' : '50%',
+    spacerHeight: short ? '3%' : '5%',
+    showHeaderTwo: tall,
+  };
 }
+
+/** Asks the backend for the stories; every failure falls back to the built-in ones. */
+export async function getStoriesData(setStories: (doc: StoriesDocument) => void): Promise<void> {
+  try {
+    const { headers, userId } = await RefreshToken();
+    const response = await fetch(endpointUrl('getStories', [['userId', orNull(userId)]]), { method: 'POST', headers });
+    const body = (await response.json()) as StoriesDocument;
+    if (response.status === 200) {
+      FirebaseEvents('HomeView_Successful_GetStories', '');
+      setStories(body);
+    } else {
+      FirebaseEvents('HomeView_Failed_GetStories', '');
+      setStories(DefaultStories);
+    }
+  } catch (error) {
+    setStories(DefaultStories);
+    FirebaseEvents('HomeView_Catch_GetStories', '');
+    RecordCrash(HomeCrash.getStoriesData, error);
+  }
+}
+
+type CardProps = {
+  title: string;
+  body: string;
+  textColor: string;
+  picture: number;
+  iosBackground: string;
+  iosIcon?: ReactNode;
+  onPress(): void;
+};
+
+function FeatureCardText({ title, body, color }: { title: string; body: string; color: string }) {
+  return (
+    <View
+      style={[
+        styles.cardText,
+        byVariant<ViewStyle>({
+          android: styles.cardTextAndroid,
+          ios: styles.cardTextIOS,
+        }),
+      ]}
+    >
+      <Label fontWeight="bold" fontSize={18} color={color} ml={25}>
+        {title}
+      </Label>
+      <Label fontSize={12} color={color} ml={25}>
+        {body}
+      </Label>
+    </View>
+  );
+}
+
+function FeatureCardButton({ title, body, textColor, picture, iosBackground, iosIcon, onPress }: CardProps) {
+  const content = (
+    <>
+      {isIOS ? iosIcon : null}
+      <FeatureCardText title={title} body={body} color={textColor} />
+    </>
+  );
+  return (
+    <Touchable
+      accessibilityLabel={title}
+      onPress={onPress}
+      width="90%"
+      borderRadius={15}
+      m="1%"
+      overflow="hidden"
+      bg={isIOS ? iosBackground : undefined}
+      style={byVariant<ViewStyle>({
+        android: styles.cardAndroid,
+        ios: styles.cardIOS,
+      })}
+    >
+      {isAndroid ? (
+        <ImageBackground source={picture} style={styles.cardPicture} imageStyle={styles.cardImage} resizeMode="cover">
+          {content}
+        </ImageBackground>
+      ) : (
+        content
+      )}
+    </Touchable>
+  );
+}
+
+/** The home screen: stories, welcome, the feature cards and the bottom bar. */
+export function HomeView() {
+  const [stories, setStories] = useState<StoriesDocument | null>(null);
+  const [isLogin, setIsLogin] = useState<string | null>(null);
+  const [panelShown, setPanelShown] = useState(false);
+  const [shareShown, setShareShown] = useState(false);
+  const [loginShown, setLoginShown] = useState(false);
+  const [messageShown, setMessageShown] = useState(false);
+
+  useEffect(() => {
+    FirebaseEventsScreenView('HomeView').catch(() => undefined);
+    void getStoriesData(setStories);
+  }, []);
+
+  const layout = homeLayout(Endpoints.deviceHeight);
+  const persons = stories !== null && Array.isArray(stories.StoriesData) ? stories.StoriesData : null;
+
+  const openSettings = () => {
+    FirebaseEvents('SettingsButton', 'Ayarlar buton');
+    keyValueStore
+      .getItem(IS_LOGIN_KEY)
+      .then(setIsLogin)
+      .catch(() => undefined);
+    setPanelShown(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" />
+      <View style={[styles.storiesArea, { height: layout.storiesHeight }]}>
+        {isAndroid && persons !== null ? (
+          <Stories
+            data={persons}
+            duration={stories?.StoryChangeDuration}
+            ringColors={Array.isArray(stories?.ProfileBorderColors) ? stories.ProfileBorderColors : []}
+            textStyle={{
+              color: stories?.ProfileTitleColor,
+              fontSize: 10,
+              marginTop: 5,
+              width: 75,
+            }}
+            onTryItNow={() => {
+              FirebaseEvents('ST_Button_TryItNow');
+              reset('choosePhoto', { screenType: ScreenType.Ethnicity });
+            }}
+          />
+        ) : null}
+      </View>
+
+      <View style={[styles.welcome, { height: layout.welcomeHeight }]}>
+        <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={33} style={isIOS ? styles.raised : undefined}>
+          {Strings.HomeViewHeader}
+        </Label>
+        <Label fontSize={12} color="#686868" ml={33} mr={30} style={isIOS ? styles.raised : undefined}>
+          {Strings.HomeViewBody}
+        </Label>
+      </View>
+
+      <View style={[styles.cards, { height: layout.cardsHeight }]}>
+        {isAndroid ? (
+          <FeatureCardButton
+            title="Ethnicity AI Test"
+            body={Strings.HomeViewEthnicityBody}
+            textColor="#3C3C3C"
+            picture={cardPictures.ethnicity}
+            iosBackground="none"
+            onPress={() => {
+              FirebaseEvents('HomeView_Button_EthnicityAITest', 'buton');
+              reset('choosePhoto', { screenType: ScreenType.Ethnicity });
+            }}
+          />
+        ) : null}
+        <FeatureCardButton
+          title="Look-Alike"
+          body={Strings.HomeViewLookALikeBody}
+          textColor="#3C3C3C"
+          picture={cardPictures.lookAlike}
+          iosBackground="#9EFFB9"
+          iosIcon={<LookAlikeIcon />}
+          onPress={() => {
+            FirebaseEvents('HomeView_Button_LookAlike', 'buton');
+            reset('lookAlike');
+          }}
+        />
+        {layout.showHeaderTwo ? (
+          <View style={styles.headerTwo}>
+            {isAndroid ? (
+              <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={16}>
+                {Strings.HomeViewHeaderTwo}
+              </Label>
+            ) : null}
+          </View>
+        ) : null}
+        <FeatureCardButton
+          title="Magic Mirror"
+          body={Strings.HomeViewMacigMirrorBody}
+          textColor="white"
+          picture={cardPictures.magicMirror}
+          iosBackground="#9482FF"
+          iosIcon={<MagicMirrorIcon />}
+          onPress={() => {
+            FirebaseEvents('HomeView_Button_MagicMirror', 'buton');
+            reset('choosePhoto', { screenType: ScreenType.MMirror });
+          }}
+        />
+      </View>
+
+      <View style={[styles.spacer, { height: layout.spacerHeight }]} />
+
+      <View style={styles.bottomBar}>
+        <Touchable accessibilityLabel={homeLabels.menu} onPress={openSettings} ml="15%" p={8}>
+          <AlignJustify width={30} height={20} color="#8987AA" />
+        </Touchable>
+        <Touchable
+          accessibilityLabel={homeLabels.hashtag}
+          onPress={() => {
+            FirebaseEvents('HomeView_B_TwitterStreaming', 'button');
+            reset('TwitterStreaming');
+          }}
+          mr="15%"
+          p={8}
+        >
+          <Twitter width={30} height={30} color="#8987AA" />
+        </Touchable>
+      </View>
+
+      <SettingsPanel
+        panelShown={panelShown}
+        shareShown={shareShown}
+        loginShown={loginShown}
+        messageShown={messageShown}
+        isLogin={isLogin}
+        setPanelShown={setPanelShown}
+        setShareShown={setShareShown}
+        setLoginShown={setLoginShown}
+        setMessageShown={setMessageShown}
+      />
+      <CustomMessageModal
+        messageType={0}
+        message=""
+        messModalVisible={messageShown}
+        modalClose={() => setMessageShown(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#32215F' },
+  storiesArea: {
+    width: '100%',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 20,
+    paddingLeft: 20,
+  },
+  welcome: { backgroundColor: 'white', justifyContent: 'center' },
+  raised: { top: -75 },
+  cards: {
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardAndroid: { height: 106 },
+  cardIOS: { height: 180, marginBottom: 45, marginTop: -30 },
+  cardPicture: {
+    width: '100%',
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardImage: { borderRadius: 15 },
+  cardText: { height: '100%' },
+  cardTextAndroid: { width: '100%', paddingTop: 40 },
+  cardTextIOS: { width: '65%', paddingTop: 130 },
+  headerTwo: { width: '90%' },
+  spacer: { backgroundColor: 'white' },
+  bottomBar: {
+    height: 80,
+    width: '100%',
+    backgroundColor: '#F4F0FC',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,169 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Modal, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native';
+
+import { Endpoints } from '../backend/endpoints';
+import { FirebaseEvents } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { Touchable } from '../foundation/Touchable';
+import { backAction } from '../platform/backAction';
+import { CubePager, type CubePagerHandle } from './CubePager';
+import { StoryContainer } from './StoryContainer';
+import type { StoryPerson } from './storiesTypes';
+
+export type StoriesProps = {
+  data: StoryPerson[];
+  /** Seconds of each person's first story; 5 when the document has none. */
+  duration?: number | null;
+  ringColors: string[];
+  textStyle?: TextStyle;
+  avatarStyle?: ImageStyle;
+  onTryItNow(): void;
+};
+
+/** The strip of persons and the full-screen viewer of their stories. */
+export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle, onTryItNow }: StoriesProps) {
+  const [shown, setShown] = useState(false);
+  const [selected, setSelected] = useState(0);
+  // The offset of the last swipe report; it outlives the viewer like the selected person.
+  const lastOffset = useRef(0);
+  const selectedRef = useRef(0);
+  const pager = useRef<CubePagerHandle>(null);
+  const width = Endpoints.deviceWidth;
+
+  const select = (index: number) => {
+    selectedRef.current = index;
+    setSelected(index);
+  };
+
+  const turnTo = (index: number) => {
+    // The pager now shows this page, so a later swipe is measured from it.
+    lastOffset.current = index === 0 ? 0 : -index * width;
+    try {
+      pager.current?.scrollToIndex(index, true);
+    } catch {
+      // a turn that cannot be made is left out
+    }
+  };
+
+  const close = useCallback(() => {
+    FirebaseEvents('ST_B_Cancel');
+    setShown(false);
+  }, []);
+
+  const onNextPerson = (fromSwipe: boolean) => {
+    const current = selectedRef.current;
+    if (current < data.length - 1) {
+      select(current + 1);
+      FirebaseEvents('ST_Action_StoryNext');
+      if (!fromSwipe) turnTo(current + 1);
+    } else {
+      setShown(false);
+    }
+  };
+
+  const onPreviousPerson = (fromSwipe: boolean) => {
+    const current = selectedRef.current;
+    if (current > 0) {
+      select(current - 1);
+      FirebaseEvents('ST_Action_StoryPrevious');
+      if (!fromSwipe) turnTo(current - 1);
+    }
+  };
+
+  const onSwipeEnd = (offset: number) => {
+    if (offset < lastOffset.current) {
+      lastOffset.current = offset;
+      onNextPerson(true);
+    } else if (offset > lastOffset.current) {
+      lastOffset.current = offset;
+      onPreviousPerson(false);
+    }
+  };
+
+  const open = (index: number) => {
+    FirebaseEvents('ST_Action_StoryOpen');
+    FirebaseEvents(`ST_Action_StoryOpen_${index}`);
+    select(index);
+    // The viewer opens on this person's page, so swipes are measured from it.
+    lastOffset.current = index === 0 ? 0 : -index * width;
+    setShown(true);
+  };
+
+  useEffect(() => {
+    if (!shown) return;
+    return backAction.addBackListener(() => {
+      close();
+      return true;
+    });
+  }, [shown, close]);
+
+  return (
+    <View>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={data}
+        keyExtractor={(person, index) => `${person.NameSurname}-${index}`}
+        contentContainerStyle={styles.strip}
+        renderItem={({ item, index }) => (
+          <Touchable accessibilityLabel={item.NameSurname} onPress={() => open(index)} flexDirection="column" mr={15}>
+            <LinearGradient
+              colors={ringGradient(ringColors)}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.ring}
+            >
+              <Image source={{ uri: item.ProfilePhoto }} style={[styles.avatar, avatarStyle]} />
+            </LinearGradient>
+            <Label style={textStyle} numberOfLines={1} textAlign="center">
+              {item.NameSurname}
+            </Label>
+          </Touchable>
+        )}
+      />
+      <Modal visible={shown} animationType="slide" transparent={false} onRequestClose={close}>
+        {shown ? (
+          <CubePager
+            ref={pager}
+            width={width}
+            initialPage={selected}
+            onSwipeEnd={onSwipeEnd}
+            pages={data.map((person, index) => (
+              <StoryContainer
+                key={person.NameSurname}
+                person={person}
+                duration={duration}
+                isSelected={index === selected}
+                onNextPerson={onNextPerson}
+                onPreviousPerson={onPreviousPerson}
+                onClose={close}
+                onTryItNow={onTryItNow}
+              />
+            ))}
+          />
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+/** A gradient needs two colours; a document with fewer still draws a ring. */
+function ringGradient(colors: string[]): [string, string, ...string[]] {
+  const valid = Array.isArray(colors) ? colors.filter((c) => typeof c === 'string') : [];
+  if (valid.length >= 2) return valid as [string, string, ...string[]];
+  const one = valid[0] ?? '#F05595';
+  return [one, one];
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingRight: 20 },
+  ring: { padding: 1, borderRadius: 9999, alignSelf: 'center' },
+  avatar: {
+    width: 75,
+    height: 75,
+    borderRadius: 9999,
+    borderWidth: 4,
+    borderColor: 'white',
+  },
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export const SHEET_HEIGHT = 220;
+export const SHEET_OPEN_MS = 220;
+
+type ShareSheetProps = { open: boolean; onRequestClose: () => void; children: ReactNode };
+
+/** A bottom sheet 220 high that slides up in 220 ms; it closes at once. */
+export function ShareSheet({ open, onRequestClose, children }: ShareSheetProps) {
+  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+
+  useEffect(() => {
+    if (!open) return;
+    offset.setValue(SHEET_HEIGHT);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SHEET_OPEN_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [open, offset]);
+
+  return (
+    <Modal transparent animationType="none" visible={open} onRequestClose={onRequestClose}>
+      <View style={styles.fill}>
+        <Pressable style={[styles.fill, styles.mask]} onPress={onRequestClose} accessible={false} />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The page above the sheet stays visible, dimmed.
+  mask: { backgroundColor: 'rgba(0, 0, 0, 0.47)' },
+  sheet: { height: SHEET_HEIGHT, width: '100%' },
+});
