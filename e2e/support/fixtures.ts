@@ -40,6 +40,8 @@ export const backend = {
 /** Storage the app would have kept from earlier runs, set before its scripts run. */
 export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // about:blank (after the app quits) has no storage of its own
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
