@@ -43,7 +43,7 @@ module.exports = defineConfig([
   { files: ['app.config.ts', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   // Enumerations are a const object and a type of the same name.
   { files: ['src/**/enums.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
-  { ignores: ['dist/*', 'server/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'public/*', 'server/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

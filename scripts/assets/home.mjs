@@ -1,5 +1,6 @@
 // Draws the home-screen pictures and the story portraits (illustrations of no real person).
 // Run: node scripts/assets/home.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
