@@ -1,3 +1,5 @@
+import { fakeKeyValueStore } from '@test/fakes';
+import { net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
@@ -6,8 +8,10 @@ import { navigationRef, reset } from '../navigation';
 
 describe('look-alike bar', () => {
   it('titles "Look - Alike"; only iOS has a chevron, and it always goes home', async () => {
-    render(<App />);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('splashOne'));
+    fakeKeyValueStore.data.set('isSplashScreenLook', 'true');
+    net.on(/./, { json: {} });
+    const { unmount } = render(<App />);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('navigationScreen'));
     act(() => reset('lookAlike'));
     expect(await screen.findByText('Look - Alike')).toBeTruthy();
     const back = screen.queryByRole('button', { name: 'Home Screen' });
@@ -20,5 +24,6 @@ describe('look-alike bar', () => {
     } else {
       expect(back).toBeNull();
     }
+    unmount();
   });
 });
