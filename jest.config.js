@@ -1,7 +1,5 @@
 // One project per target, so every screen test runs against the iOS, Android and web variants.
 const shared = {
-  // A cold transform cache on a busy machine makes the first render of a screen slow.
-  testTimeout: 30000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.[jt]s?(x)', '<rootDir>/test/**/*.test.[jt]s?(x)'],
@@ -11,6 +9,7 @@ const shared = {
   ],
 };
 module.exports = {
+  // A cold transform cache on a busy machine makes the first render of a screen slow.
   testTimeout: 30000,
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },

@@ -1,4 +1,6 @@
 // Analytics, crash locations and control descriptions of the look-alike screen and its sheet.
+import { A11yLabels } from '../foundation/a11yLabels';
+
 type Event = readonly [name: string, item: string];
 
 export const LookAlikeEvents = {
@@ -29,8 +31,8 @@ export const LookAlikeCrash = {
 // Fixed English captions of the two cards.
 export const CARD_CAPTIONS = { 1: 'First Person Photo', 2: 'Second Person Photo' } as const;
 
-// Descriptions of controls that show only an icon (the string tables have no key for them).
+// Descriptions of controls that show only an icon.
 export const lookAlikeLabels = {
-  close: 'Close',
-  edit: (caption: string) => `Edit ${caption}`,
+  close: A11yLabels.close,
+  edit: A11yLabels.edit,
 } as const;

@@ -3,12 +3,12 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageTitleType } from '../backend/enums';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { AppConstants } from '../foundation/AppConstants';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
-import { Strings } from '../foundation/Strings';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
 import { Cancel } from '../images/icons';
@@ -52,7 +52,7 @@ export function ReviewFrame({ screenType, closeEvent, top = false, failed = fals
           {children}
         </Box>
         <Touchable
-          accessibilityLabel={Strings.NotNow}
+          accessibilityLabel={A11yLabels.close}
           position="absolute"
           top={10}
           right={10}

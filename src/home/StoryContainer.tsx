@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Endpoints } from '../backend/endpoints';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { Label } from '../foundation/Label';
 import { Touchable } from '../foundation/Touchable';
 import { DEFAULT_STORY_SECONDS, ProgressArray } from './ProgressArray';
@@ -96,7 +97,7 @@ export function StoryContainer({
         onEnd={nextStory}
       />
       <Touchable
-        accessibilityLabel="Try it Now"
+        accessibilityLabel={A11yLabels.tryItNow}
         onPress={onTryItNow}
         position="absolute"
         bottom={35}
@@ -108,7 +109,7 @@ export function StoryContainer({
         zIndex={10}
       >
         <Label fontWeight="bold" fontSize={16} color="white">
-          Try it Now
+          {A11yLabels.tryItNow}
         </Label>
       </Touchable>
     </View>

@@ -1,13 +1,15 @@
+import { A11yLabels } from '../foundation/a11yLabels';
+
 export const HomeCrash = {
   getStoriesData: 'HomeView | getStoriesData ',
   SaveShareInformation: 'HomeView | SaveShareInformation',
 } as const;
 
-// Descriptions of controls that show only an icon (the string tables have no key for them).
+// Descriptions of controls that show only an icon; brand names are not translated.
 export const homeLabels = {
-  close: 'Close',
-  menu: 'Settings',
-  hashtag: 'Twitter',
+  close: A11yLabels.close,
+  menu: A11yLabels.settings,
+  hashtag: A11yLabels.hashtag,
   facebook: 'Facebook',
   instagram: 'Instagram',
   twitter: 'Twitter',

@@ -7,6 +7,7 @@ import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { AccountType, LoginPage as LoginPages, MessageTitleType } from '../backend/enums';
 import { uploadHeaders } from '../backend/headers';
 import { RefreshToken } from '../backend/RefreshToken';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
@@ -263,7 +264,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
         <Box width={300} height={1} bg="light" my={20} />
         <Box alignItems="center">
           {isIOS ? (
-            <AppleSignInButton onPress={() => void onAppleTap()} cornerRadius={5} style={styles.apple} />
+            <AppleSignInButton onPress={() => void onAppleTap()} label={A11yLabels.signInWithApple} cornerRadius={5} style={styles.apple} />
           ) : (
             <Touchable accessibilityLabel={`${Strings.SignIn}: Facebook`} width={251} height={47} onPress={() => void onFacebookTap()}>
               <Image source={signInPictures.facebook} style={styles.picture} />

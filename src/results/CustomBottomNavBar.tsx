@@ -2,6 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { ScreenType } from '../backend/enums';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { Box } from '../foundation/Box';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { Strings } from '../foundation/Strings';
@@ -18,9 +19,6 @@ import {
   SHARE_ITEM,
   type ResultScreenType,
 } from './resultEvents';
-
-// No string table has a word for it; the icon is the one everybody knows.
-export const REPLAY_LABEL = 'Replay';
 
 export type CustomBottomNavBarProps = {
   screenType: ResultScreenType;
@@ -72,7 +70,7 @@ export function CustomBottomNavBar({ screenType, home, replay, openShare }: Cust
       <Touchable accessibilityLabel={Strings.MainPage} width={50} height={50} borderRadius={25} bg="homebutton" onPress={onHome}>
         <Home />
       </Touchable>
-      <Touchable accessibilityLabel={REPLAY_LABEL} width={50} height={50} borderRadius={25} onPress={onReplay}>
+      <Touchable accessibilityLabel={A11yLabels.replay} width={50} height={50} borderRadius={25} onPress={onReplay}>
         <Replay />
       </Touchable>
       <Touchable accessibilityLabel={Strings.Share} width={50} height={50} borderRadius={25} bg="cameraFrameColor" onPress={onShare}>

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { ScreenType } from '../backend/enums';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { BoxOpacityBlack } from '../foundation/dialogs';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
@@ -47,7 +48,7 @@ export function CustomFeatureRoutingModal({ showFeaturePopup, modalClose }: Cust
       <View style={styles.centre}>
         <View style={styles.card}>
           <Touchable
-            accessibilityLabel={Strings.NotNow}
+            accessibilityLabel={A11yLabels.close}
             position="absolute"
             top={10}
             right={10}

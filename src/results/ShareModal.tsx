@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ShareType } from '../backend/enums';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { BoxOpacityBlack } from '../foundation/dialogs';
 import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';
@@ -34,8 +35,7 @@ export function ShareModal(props: ShareModalProps) {
       <View style={app ? styles.centre : styles.bottom}>
         <View style={app ? styles.appPanel : styles.resultPanel}>
           <Touchable
-            // The string tables have no word for this icon-only control.
-            accessibilityLabel="Close"
+            accessibilityLabel={A11yLabels.close}
             onPress={props.CancelButton}
             position="absolute"
             top={10}

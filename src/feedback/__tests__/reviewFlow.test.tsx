@@ -42,7 +42,7 @@ describe('closing the prompt', () => {
     '%s close cross with %s',
     (_name, screenType, Scene, closeEvent, target) => {
       render(<Scene screenType={screenType} />);
-      press(button('Not Now'));
+      press(button('Close'));
       expect(events()).toEqual([[closeEvent, 'X`e tılkamma']]);
       expect(resetMock.mock.calls).toEqual([target]);
     },
@@ -152,7 +152,7 @@ describe('shown once', () => {
     await waitFor(() => expect(fakeKeyValueStore.data.get('ReviewPopupOpen')).toBe('true'));
     press(button(' Yes,Thank You'));
     press(button('No, Not Much'));
-    press(button('Not Now'));
+    press(button('Close'));
     first.unmount();
     render(<ReviewRateUsNow screenType="homeView" />);
     press(button('Rate Us Now'));

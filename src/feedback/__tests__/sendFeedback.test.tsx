@@ -95,7 +95,7 @@ describe('a ready-made problem', () => {
     const view = render(<ReviewSelectProblem screenType="lookAlike" />);
     press(button('Slow analysis speed'));
     await waitFor(() => expect(net.to(REVIEW)).toHaveLength(1));
-    press(button('Not Now'));
+    press(button('Close'));
     view.unmount();
     await act(async () => answer({ status: 200 }));
     await settle();

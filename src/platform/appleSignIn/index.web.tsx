@@ -20,14 +20,14 @@ export const appleSignIn: AppleSignInService = {
   },
 };
 
-export const AppleSignInButton: AppleSignInButtonComponent = ({ onPress, style, cornerRadius }: AppleSignInButtonProps) => (
+export const AppleSignInButton: AppleSignInButtonComponent = ({ onPress, label, style, cornerRadius }: AppleSignInButtonProps) => (
   <Pressable
     accessibilityRole="button"
-    accessibilityLabel="Sign in with Apple"
+    accessibilityLabel={label}
     onPress={onPress}
     style={[{ backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', borderRadius: cornerRadius }, style]}
   >
-    <Text style={{ color: 'white', fontSize: 17, fontWeight: '600' }}>Sign in with Apple</Text>
+    <Text style={{ color: 'white', fontSize: 17, fontWeight: '600' }}>{label}</Text>
   </Pressable>
 );
 export type { AppleCredential, AppleSignInButtonComponent, AppleSignInResult, AppleSignInService } from './types';

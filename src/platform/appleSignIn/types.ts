@@ -15,6 +15,9 @@ export type AppleSignInService = {
   signIn(): Promise<AppleSignInResult>;
 };
 
-/** The system's button: black style, sign-in type. */
-export type AppleSignInButtonProps = { onPress(): void; style?: StyleProp<ViewStyle>; cornerRadius?: number };
+/**
+ * The system's button: black style, sign-in type. The system button names itself in the device's
+ * language; `label` is the caller's localized name for the browser's stand-in.
+ */
+export type AppleSignInButtonProps = { onPress(): void; label: string; style?: StyleProp<ViewStyle>; cornerRadius?: number };
 export type AppleSignInButtonComponent = ComponentType<AppleSignInButtonProps>;

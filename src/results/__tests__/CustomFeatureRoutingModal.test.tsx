@@ -14,7 +14,7 @@ describe('CustomFeatureRoutingModal', () => {
     render(<CustomFeatureRoutingModal showFeaturePopup modalClose={jest.fn()} />);
     expect(screen.getByText('Try other features!')).toBeTruthy();
     expect(screen.getByText('Choose the category you want to try and be surprised with the amazing results.')).toBeTruthy();
-    for (const name of ['Not Now', 'Look-Alike', 'Magic Mirror', 'Back to Home']) expect(button(name)).toBeTruthy();
+    for (const name of ['Close', 'Look-Alike', 'Magic Mirror', 'Back to Home']) expect(button(name)).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(4);
   });
 
@@ -24,7 +24,7 @@ describe('CustomFeatureRoutingModal', () => {
   });
 
   it.each([
-    ['Not Now', ['FeatureRoutingModal_Button_Cancel', 'buton'], []],
+    ['Close', ['FeatureRoutingModal_Button_Cancel', 'buton'], []],
     ['Look-Alike', ['FeatureRoutingModal_Button_LAL', 'buton'], [['lookAlike']]],
     ['Magic Mirror', ['FeatureRoutingModal_Button_MM', 'buton'], [['choosePhoto', { screenType: 'magicMirror' }]]],
     ['Back to Home', null, [['navigationScreen']]],

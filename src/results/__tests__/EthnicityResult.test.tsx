@@ -65,7 +65,7 @@ describe('EthnicityResult feature offer', () => {
     expect(offerShown()).toBe(false);
     await tick(1);
     expect(offerShown()).toBe(true);
-    press(button('Not Now'));
+    press(button('Close'));
     await tick();
     expect(offerShown()).toBe(false);
     expect(screen.getByText('Ethnicity Results')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('EthnicityResult feature offer', () => {
     await tick();
     expect(offerShown()).toBe(true);
     expect(resetMock).not.toHaveBeenCalled();
-    press(button('Not Now'));
+    press(button('Close'));
     await tick();
     press(button('Home Screen'));
     await tick();
@@ -104,7 +104,7 @@ describe('EthnicityResult feature offer', () => {
     fakeKeyValueStore.data.set('ReviewPopupOpen', 'true');
     await open();
     await tick(30000);
-    press(button('Not Now'));
+    press(button('Close'));
     await tick();
     press(button('Home Screen'));
     await tick();

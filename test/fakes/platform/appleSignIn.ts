@@ -31,12 +31,12 @@ export const fakeAppleSignIn = {
 
 export const appleSignIn = fakeAppleSignIn;
 
-// The system button names itself; the stand-in carries the same label.
-export function AppleSignInButton({ onPress, style }: AppleSignInButtonProps) {
+// Carries the caller's label, as the browser's button does.
+export function AppleSignInButton({ onPress, label, style }: AppleSignInButtonProps) {
   return createElement(
     Pressable,
-    { accessibilityRole: 'button', accessibilityLabel: 'Sign in with Apple', onPress, style },
-    createElement(Text, null, 'Sign in with Apple'),
+    { accessibilityRole: 'button', accessibilityLabel: label, onPress, style },
+    createElement(Text, null, label),
   );
 }
 
