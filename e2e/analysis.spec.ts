@@ -22,6 +22,14 @@ test.describe('analysis of a chosen photo', () => {
   test('one face: the upload ends before the ethnicity request, which gives five rows', async ({ app }) => {
     const { userId } = await returningUser(app);
     await choosePhotoOf(app, 'Ethnicity AI Test');
+    // a slow upload: the analysis must still wait for it
+    await app.route('**/api/PhotoSave/SavePhoto', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    const events: string[] = [];
+    app.on('request', (r) => events.push(`sent ${new URL(r.url()).pathname}`));
+    app.on('response', (r) => events.push(`answered ${new URL(r.url()).pathname}`));
     await pickFromGallery(app, 'astronaut.png');
     const answer = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/SetAnalysResult'), { timeout: 60_000 });
     await app.getByRole('button', { name: 'Start Now' }).click();
@@ -29,12 +37,11 @@ test.describe('analysis of a chosen photo', () => {
     expect(response.status()).toBe(200);
     const body = (await response.json()) as { Result: { Racial: string; Amount: number; Color: string }[] };
     expect(body.Result).toHaveLength(5);
-    await expect(app.getByText('Ethnicity Results').or(app.getByTestId('scene-ethnicityResult'))).toBeVisible();
-    const lines = backend.requests();
-    const saved = lines.findIndex((l) => l.startsWith('POST /api/PhotoSave/SavePhoto') && l.includes(' 200 '));
-    const analysed = lines.findIndex((l) => l.startsWith('POST /api/AnalysResult/SetAnalysResult') && l.includes(' 200 '));
-    expect(saved).toBeGreaterThanOrEqual(0);
-    expect(analysed).toBeGreaterThan(saved);
+    await expect(app.getByText('Ethnicity Results')).toBeVisible();
+    // the analysis is sent only once this page's upload has been answered
+    const uploaded = events.indexOf('answered /api/PhotoSave/SavePhoto');
+    expect(uploaded).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('sent /api/AnalysResult/SetAnalysResult')).toBeGreaterThan(uploaded);
     expect(backend.query('SELECT * FROM photos WHERE user_id = ?', userId).length).toBeGreaterThan(0);
   });
 
@@ -45,7 +52,7 @@ test.describe('analysis of a chosen photo', () => {
     const answer = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/AlignerFace'), { timeout: 60_000 });
     await app.getByRole('button', { name: 'Start Now' }).click();
     expect((await answer).status()).toBe(200);
-    await expect(app.getByText('Magic Mirror Results').or(app.getByTestId('scene-magicMirrorResult'))).toBeVisible();
+    await expect(app.getByText('Magic Mirror Results')).toBeVisible();
   });
 
   test('two faces: the warning, and OK goes home without an analysis request', async ({ app }) => {
@@ -81,7 +88,7 @@ test.describe('analysis of a chosen photo', () => {
     await app.getByRole('button', { name: 'Sample Photos 1' }).click();
     const started = Date.now();
     await app.getByRole('button', { name: 'Start Now' }).click();
-    const result = app.getByText('Ethnicity Results').or(app.getByTestId('scene-ethnicityResult'));
+    const result = app.getByText('Ethnicity Results');
     await expect(result).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4_500);
     // The result screen asks for its share text itself; nothing before it.

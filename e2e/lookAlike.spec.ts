@@ -33,7 +33,7 @@ async function compare(app: Page, answers: Answer[], first: string, second: stri
   await expect(calculate).toBeEnabled();
   await calculate.click();
   await expect.poll(() => answers.length, { timeout: 90_000 }).toBe(seen + 1);
-  await expect(app.getByText('Look - Alike Result').or(app.getByTestId('scene-lookAlikeResult'))).toBeVisible();
+  await expect(app.getByText('Look - Alike Result')).toBeVisible();
   expect(answers[seen].status).toBe(200);
   return answers[seen].body;
 }
