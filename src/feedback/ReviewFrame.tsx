@@ -3,15 +3,14 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageTitleType } from '../backend/enums';
-import { A11yLabels } from '../foundation/a11yLabels';
 import { AppConstants } from '../foundation/AppConstants';
 import { Box } from '../foundation/Box';
+import { CloseCross } from '../foundation/CloseCross';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
-import { Cancel } from '../images/icons';
 import { ReviewScreenCloseMethod } from './ReviewScreenCloseMethod';
 
 const CLOSE_ITEM = 'X`e tılkamma';
@@ -51,19 +50,7 @@ export function ReviewFrame({ screenType, closeEvent, top = false, failed = fals
         <Box flex={1} alignItems="center" justifyContent={top ? 'flex-start' : 'center'} pt={top ? 45 : 0}>
           {children}
         </Box>
-        <Touchable
-          accessibilityLabel={A11yLabels.close}
-          position="absolute"
-          top={10}
-          right={10}
-          width={30}
-          height={30}
-          zIndex={10}
-          hitSlop={10}
-          onPress={close}
-        >
-          <Cancel />
-        </Touchable>
+        <CloseCross onPress={close} />
       </Box>
       {onFailureClosed ? (
         <CustomMessageModal

@@ -2,13 +2,12 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { ScreenType } from '../backend/enums';
-import { A11yLabels } from '../foundation/a11yLabels';
+import { CloseCross } from '../foundation/CloseCross';
 import { BoxOpacityBlack } from '../foundation/dialogs';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
-import { Cancel } from '../images/icons';
 import { LookAlikeFeature, MagicMirrorFeature } from '../images/results/icons';
 import { ROUTING_ITEM, routingEvents } from './resultEvents';
 
@@ -47,19 +46,7 @@ export function CustomFeatureRoutingModal({ showFeaturePopup, modalClose }: Cust
       <BoxOpacityBlack />
       <View style={styles.centre}>
         <View style={styles.card}>
-          <Touchable
-            accessibilityLabel={A11yLabels.close}
-            position="absolute"
-            top={10}
-            right={10}
-            width={30}
-            height={30}
-            zIndex={10}
-            hitSlop={10}
-            onPress={cancel}
-          >
-            <Cancel />
-          </Touchable>
+          <CloseCross onPress={cancel} />
           <Label accessibilityRole="header" fontWeight="bold" fontSize={20} color="headerTextColor" textAlign="center" mt={20}>
             {Strings.TryOtherFeatures}
           </Label>
