@@ -13,24 +13,6 @@ mkdirSync(out, { recursive: true });
 
 const png = (svg, file) => sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, file));
 
-// Scan line: a bright core with a glow fading to transparent above and below.
-const scanLine = `<svg xmlns="http://www.w3.org/2000/svg" width="498" height="55">
-  <defs>
-    <linearGradient id="glow" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#00D1FF" stop-opacity="0"/>
-      <stop offset="0.5" stop-color="#00D1FF" stop-opacity="0.55"/>
-      <stop offset="1" stop-color="#00D1FF" stop-opacity="0"/>
-    </linearGradient>
-    <linearGradient id="core" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="#7FFF00" stop-opacity="0.2"/>
-      <stop offset="0.5" stop-color="#FFFFFF" stop-opacity="1"/>
-      <stop offset="1" stop-color="#7FFF00" stop-opacity="0.2"/>
-    </linearGradient>
-  </defs>
-  <rect x="0" y="0" width="498" height="55" fill="url(#glow)"/>
-  <rect x="0" y="26" width="498" height="3" fill="url(#core)"/>
-</svg>`;
-
 function grid(width, height, step) {
   const lines = [];
   for (let x = step; x < width; x += step) lines.push(`<line x1="${x}" y1="0" x2="${x}" y2="${height}"/>`);
@@ -124,7 +106,6 @@ function portrait({ bg, skin, hair, shirt, hairStyle, beard, age }) {
 </svg>`;
 }
 
-await png(scanLine, 'scanLine.png');
 await png(grid(390, 844, 26), 'Grid-min.png');
 await png(backIcon, 'back.png');
 await png(faceIcon, 'faceRecognition.png');

@@ -90,7 +90,7 @@ const lightSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="258" height="18
   <path d="M124 0 H134 L190 185 H68 Z" fill="#FFFFFF" fill-opacity="0.18"/>
 </svg>`;
 
-// A glowing horizontal line, transparent above and below.
+// A glowing horizontal line, transparent above and below (the splash and the analysis scan).
 const scanLineSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="498" height="55" viewBox="0 0 498 55">
   <defs>
     <linearGradient id="glow" x1="0" y1="0" x2="0" y2="1">
@@ -228,7 +228,8 @@ function copyPdfWorker() {
 await png('face.png', 375, 345, faceSvg());
 await png('icon.png', 42, 42, iconSvg);
 await png('light.png', 258, 185, lightSvg);
-await png('scanLine.png', 498, 55, scanLineSvg);
+// The scan line is shared with the analysis screen, so it lives beside the icons.
+await png('../scanLine.png', 498, 55, scanLineSvg);
 for (const scale of [1, 2]) {
   const suffix = scale === 1 ? '' : `@${scale}x`;
   await png(`facebookButton${suffix}.png`, 251, 45, buttonSvg({ fill: '#1877F2', stroke: '#1877F2', textColor: '#FFFFFF', label: 'Sign in with Facebook', logo: facebookLogo }), scale);

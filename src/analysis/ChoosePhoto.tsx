@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
+import { HomeChevron } from '../app/HomeChevron';
 import { reset } from '../app/navigation';
 import type { PhotoInfo } from '../app/scenes';
 import { MessageTitleType, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
@@ -11,7 +12,6 @@ import { Label } from '../foundation/Label';
 import { isIOS } from '../foundation/platformVariant';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
-import { Left } from '../images/icons';
 import { backAction } from '../platform/backAction';
 import { cameraRoll } from '../platform/cameraRoll';
 import type { CameraRollPhoto } from '../platform/cameraRoll/types';
@@ -233,18 +233,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
       <StatusBar barStyle="light-content" />
       <Box height="10%" justifyContent="center">
         {isIOS ? (
-          <Touchable
-            accessibilityLabel={Strings.MainPage}
-            position="absolute"
-            left={10}
-            bottom={5}
-            width={50}
-            height={50}
-            zIndex={1}
-            onPress={() => reset('navigationScreen')}
-          >
-            <Left color="white" />
-          </Touchable>
+          <HomeChevron bottom={5} />
         ) : null}
         <Label color="white" fontSize={18} textAlign="center" accessibilityRole="header" mt={isIOS ? 30 : 0}>
           {titles[screenType] ?? ''}

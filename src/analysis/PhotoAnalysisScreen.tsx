@@ -7,7 +7,7 @@ import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 
 const gridPicture = require('../images/analysis/Grid-min.png');
-const scanLinePicture = require('../images/analysis/scanLine.png');
+const scanLinePicture = require('../images/scanLine.png');
 const backIcon = require('../images/analysis/back.png');
 const analyseIcon = require('../images/analysis/faceRecognition.png');
 

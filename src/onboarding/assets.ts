@@ -6,7 +6,7 @@ export const splashPictures: Record<'face' | 'icon' | 'light' | 'scanLine', Imag
   face: require('../images/onboarding/face.png'),
   icon: require('../images/onboarding/icon.png'),
   light: require('../images/onboarding/light.png'),
-  scanLine: require('../images/onboarding/scanLine.png'),
+  scanLine: require('../images/scanLine.png'),
 };
 
 export const signInPictures: Record<'facebook' | 'google', ImageSourcePropType> = {
