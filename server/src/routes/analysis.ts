@@ -6,22 +6,8 @@ import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { authenticate, requireSameUser } from '../auth.ts';
 import { intValue, jsonObject } from '../http.ts';
-import { checkImage, decodeForModel, EXT, MIME, type CheckedImage } from '../images.ts';
-import {
-  ATTRACTIVENESS_COLOR,
-  BEAUTY_COLOR,
-  distanceColor,
-  faceDistance,
-  largestFace,
-  mirrorScores,
-  originShares,
-} from '../faces/derive.ts';
-import type { FaceResult } from '../faces/protocol.ts';
-
-/** A single-face analysis accepts smaller faces than a comparison: the app has already checked there is one. */
-export const MIN_FACE_WIDTH_ANALYSIS = 40;
-/** Descriptors of smaller faces are too noisy to compare. */
-export const MIN_FACE_WIDTH_COMPARE = 72;
+import { checkImage, EXT, MIME, type CheckedImage } from '../images.ts';
+import { runAnalysis } from '../faces/analyses.ts';
 const UPLOAD_WAIT_MS = 30_000;
 
 interface UploadedFile {
@@ -97,11 +83,15 @@ function recordAnalysis(ctx: AppContext, userId: string, kind: string, photoIds:
     .run(userId, kind, JSON.stringify(photoIds), JSON.stringify(result), Math.round(ms), Date.now());
 }
 
-async function detectFace(ctx: AppContext, image: CheckedImage['decoded'], minWidth: number): Promise<FaceResult> {
-  const faces = await ctx.faces.detect(image);
-  const face = largestFace(faces, minWidth);
-  if (!face) throw new ApiError(400, Codes.imageValidation, 'no face found');
-  return face;
+/** The registered profile's `DeviceLanguage`, if it has one. */
+function deviceLanguage(ctx: AppContext, userId: string): string | undefined {
+  const row = ctx.db.prepare('SELECT profile_json FROM users WHERE id = ?').get(userId) as { profile_json?: string } | undefined;
+  try {
+    const lang = (JSON.parse(row?.profile_json ?? '{}') as { DeviceLanguage?: unknown }).DeviceLanguage;
+    return typeof lang === 'string' ? lang : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function trackUpload(ctx: AppContext, userId: string, work: Promise<unknown>): void {
@@ -154,14 +144,14 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       .prepare("SELECT id, file FROM photos WHERE user_id = ? AND purpose = 'upload' ORDER BY created_at DESC, rowid DESC LIMIT 1")
       .get(userId) as StoredPhoto | undefined;
     if (!photo) throw new ApiError(400, Codes.requiredModel, 'no uploaded photo');
-    let decoded;
+    let bytes: Buffer;
     try {
-      decoded = await decodeForModel(await fs.promises.readFile(path.join(ctx.settings.dataDir, photo.file)));
+      bytes = await fs.promises.readFile(path.join(ctx.settings.dataDir, photo.file));
     } catch {
       throw new ApiError(400, Codes.imageValidation, 'stored photo unreadable');
     }
-    const face = await detectFace(ctx, decoded, MIN_FACE_WIDTH_ANALYSIS);
-    const result = { Result: originShares(face.descriptor) };
+    const language = deviceLanguage(ctx, userId);
+    const result = await runAnalysis(ctx.faces, { kind: 'ethnicity', photos: [bytes], language });
     recordAnalysis(ctx, userId, 'ethnicity', [photo.id], result, performance.now() - started);
     return result;
   });
@@ -173,16 +163,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     requireSameUser(userId, body.fields.UserID);
     const file = pickFile(body, 'imgs', 0);
     const image = await checkImage(file.data, maxBytes);
-    const face = await detectFace(ctx, image.decoded, MIN_FACE_WIDTH_ANALYSIS);
-    const scores = mirrorScores(face.descriptor);
-    const result = {
-      Age: Math.round(face.age),
-      Gender: face.gender === 'male' ? 'Man' : 'Woman',
-      Beauty: scores.Beauty,
-      BeautyColor: BEAUTY_COLOR,
-      Attractiveness: scores.Attractiveness,
-      AttractivenessColor: ATTRACTIVENESS_COLOR,
-    };
+    const result = await runAnalysis(ctx.faces, { kind: 'mirror', photos: [file.data] });
     const stored = await storePhoto(ctx, userId, 'mirror', image, file, undefined);
     recordAnalysis(ctx, userId, 'mirror', [stored.id], result, performance.now() - started);
     return result;
@@ -196,9 +177,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
     if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
     const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
-    const faces = await Promise.all(images.map((img) => detectFace(ctx, img.decoded, MIN_FACE_WIDTH_COMPARE)));
-    const distance = faceDistance(faces[0].descriptor, faces[1].descriptor);
-    const result = { Distance: distance, DistanceColor: distanceColor(distance) };
+    const result = await runAnalysis(ctx.faces, { kind: 'compare', photos: files.map((f) => f.data) });
     const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, 'compare', img, files[i], undefined)));
     recordAnalysis(ctx, userId, 'compare', stored.map((s) => s.id), result, performance.now() - started);
     return result;
