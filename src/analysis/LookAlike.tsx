@@ -2,12 +2,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet } from 'react-native';
 
 import { reset } from '../app/navigation';
-import type { LALResultRecord } from '../app/scenes';
-import { endpointUrl, orNull } from '../backend/endpoints';
+import { parseAnswer } from '../backend/answers';
+import { orNull } from '../backend/endpoints';
 import { BackendStatusCode, MessageTitleType, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
 import { FormDataControl } from '../backend/FormDataControl';
 import type { HeaderSet } from '../backend/headers';
-import { multipartFetch } from '../backend/multipartFetch';
+import { multipartJson } from '../backend/multipartFetch';
 import { RefreshToken } from '../backend/RefreshToken';
 import { SavePhoto } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
@@ -177,16 +177,16 @@ export function LookAlike() {
   const SetCompareFaces = async (one: LookAlikePhoto, two: LookAlikePhoto) => {
     try {
       const auth = await RefreshToken();
-      const response = await multipartFetch(endpointUrl('setCompareFaces'), compareHeaders(auth.headers), [
+      const { status, body } = await multipartJson('setCompareFaces', compareHeaders(auth.headers), [
         ['UserID', orNull(auth.userId)],
         ['faces', filePart(one)],
         ['target', filePart(two)],
       ]);
-      const status = response.status;
-      const body = (await response.json()) as LALResultRecord;
       if (status === BackendStatusCode.OK) {
+        // A wrong-shaped answer fails like a failed call; no similarity is made up from it.
+        const LALResult = parseAnswer('setCompareFaces', body);
         FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
-        reset('lookAlikeResult', { LALResult: body, imgOne: one.uri, imgTwo: two.uri });
+        reset('lookAlikeResult', { LALResult, imgOne: one.uri, imgTwo: two.uri });
       } else {
         // Quiet on purpose: both photos stay and Calculate can be pressed again.
         FirebaseEvents(...LookAlikeEvents.CompareFailed);

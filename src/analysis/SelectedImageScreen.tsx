@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { reset } from '../app/navigation';
-import type { EthnicityRow, MagicMirrorResultRecord, PhotoInfo } from '../app/scenes';
+import type { PhotoInfo } from '../app/scenes';
+import { checkAnswer, parseAnswer, shapeError } from '../backend/answers';
 import { endpointUrl, orNull } from '../backend/endpoints';
 import { BackendStatusCode, BackendVersion, MessageTitleType, ScreenType } from '../backend/enums';
 import { FormDataControl } from '../backend/FormDataControl';
 import { jsonWithVersionHeaders, uploadHeaders } from '../backend/headers';
-import { multipartFetch } from '../backend/multipartFetch';
+import { multipartJson } from '../backend/multipartFetch';
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchJson } from '../backend/request';
 import { SavePhoto } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
@@ -35,14 +37,12 @@ const typeName: Partial<Record<ScreenType, string>> = {
 
 const connected = () => network.isConnected().then((c) => c === true, () => false);
 
-type EthnicityAnswer = { Result?: unknown };
-
 export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedImageScreenProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(hidden);
   const [, setFaceCount] = useState(0);
   const busyRef = useRef(false);
-  const upload = useRef<Promise<void> | null>(null);
+  const upload = useRef<Promise<boolean> | null>(null);
   const stopScan = useRef<(() => void) | null>(null);
   const [overlayOpacity] = useState(() => new Animated.Value(0));
   const [scanOffset] = useState(() => new Animated.Value(0));
@@ -52,7 +52,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
   const unexpected = () => show('', 0);
 
   useEffect(() => {
-    // The upload runs beside the analysis; the ethnicity request waits for it (it relies on it).
+    // The upload runs beside the analysis; the ethnicity request waits for it, since it analyses what the upload stored.
     if (!upload.current && (screenType === ScreenType.Ethnicity || screenType === ScreenType.MMirror)) {
       upload.current = SavePhoto(photoInfo, screenType);
     }
@@ -77,25 +77,33 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
   );
 
   async function setAnalysResult() {
-    await upload.current;
+    // Without this photo on the backend the answer would be about an earlier one.
+    if (!(await upload.current)) {
+      FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
+      unexpected();
+      return;
+    }
     const { headers, userId } = await RefreshToken();
     const foto = photoInfo.uri;
     try {
-      const response = await fetch(endpointUrl('SetAnalysResult'), {
+      const { status, body } = await fetchJson('SetAnalysResult', endpointUrl('SetAnalysResult'), {
         method: 'POST',
         headers: jsonWithVersionHeaders(headers, BackendVersion.Uc),
         body: JSON.stringify({ UserID: userId ?? null, WherePhotoSelectedFrom: photoInfo.WherePhotoSelectedFromType }),
       });
-      const status = response.status;
-      const body = (await response.json()) as EthnicityAnswer | null;
-      const rows = body?.Result;
-      if (status === BackendStatusCode.OK && Array.isArray(rows) && rows.length > 0) {
+      const answer = status === BackendStatusCode.OK ? checkAnswer('SetAnalysResult', body) : undefined;
+      if (answer) {
         FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
-        reset('ethnicityResult', { analysisResult: rows as EthnicityRow[], foto });
+        reset('ethnicityResult', { analysisResult: answer.Result, foto });
         return;
       }
       // Any other answer, an error code included, leaves nothing to show.
       FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
+      // Rows that are there but malformed are a fault of the backend worth a record; an empty list is not.
+      const rows = (body as { Result?: unknown } | null)?.Result;
+      if (status === BackendStatusCode.OK && Array.isArray(rows) && rows.length > 0) {
+        RecordCrash('SelectedImageScreen | setAnalysResult', shapeError('SetAnalysResult', body));
+      }
       unexpected();
     } catch (error) {
       unexpected();
@@ -107,15 +115,15 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     const { headers, userId } = await RefreshToken();
     FormDataControl(photoInfo);
     try {
-      const response = await multipartFetch(endpointUrl('setAlignerFace'), uploadHeaders(headers), [
+      const { status, body } = await multipartJson('setAlignerFace', uploadHeaders(headers), [
         ['UserID', orNull(userId)],
         ['imgs', { uri: photoInfo.uri, name: photoInfo.filename, type: photoInfo.type }],
       ]);
-      const status = response.status;
-      const body = (await response.json()) as MagicMirrorResultRecord;
       if (status === BackendStatusCode.OK) {
+        // A wrong-shaped answer is a failed call: the result screen is never drawn from it.
+        const magicMirrorResult = parseAnswer('setAlignerFace', body);
         FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
-        reset('magicMirrorResult', { magicMirrorResult: body, foto: image });
+        reset('magicMirrorResult', { magicMirrorResult, foto: image });
         return;
       }
       FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');

@@ -1,5 +1,7 @@
 import { RefreshToken } from '../backend/RefreshToken';
+import { checkAnswer } from '../backend/answers';
 import { endpointUrl, orNull } from '../backend/endpoints';
+import { fetchJson } from '../backend/request';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { isIOS } from '../foundation/platformVariant';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -20,16 +22,16 @@ export async function AtStartupOpenScreen(): Promise<void> {
 export async function GetConfigDetail(): Promise<void> {
   try {
     const { headers, userId } = await RefreshToken();
-    const response = await fetch(endpointUrl('getConfig', [['userId', orNull(userId)]]), {
+    const { body } = await fetchJson('getConfig', endpointUrl('getConfig', [['userId', orNull(userId)]]), {
       method: 'GET',
       headers,
     });
     // The status is not examined: any readable body counts.
-    const body = (await response.json()) as { TwitterStreamUrl?: unknown } | null;
+    const answer = checkAnswer('getConfig', body);
     FirebaseEvents('GetConfigDetail_Action_SuccesfullGet', 'Başarılı config sorgulama sayısı');
-    const url = body?.TwitterStreamUrl;
+    const url = answer?.TwitterStreamUrl;
     // An answer without an address keeps the one stored before.
-    if (typeof url === 'string') await keyValueStore.setItem(TWITTER_STREAM_URL_KEY, url);
+    if (typeof url === 'string' && url !== '') await keyValueStore.setItem(TWITTER_STREAM_URL_KEY, url);
   } catch (error) {
     RecordCrash('GetConfigDetail | GetConfigDetail', error);
   }

@@ -1,11 +1,12 @@
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { isIOS } from '../foundation/platformVariant';
-import { endpointUrl, orNull } from './endpoints';
+import { parseAnswer } from './answers';
+import { orNull } from './endpoints';
 import { BackendStatusCode, ScreenType, WherePhotoSelectedFromType } from './enums';
 import { ConvertUrl } from './HEICConverter';
 import { FormDataControl, type FileRecord } from './FormDataControl';
 import { uploadHeaders } from './headers';
-import { multipartFetch } from './multipartFetch';
+import { multipartJson } from './multipartFetch';
 import { RefreshToken } from './RefreshToken';
 
 /** A photo record as the screens hold it; the upload completes it and may replace its `uri`. */
@@ -26,7 +27,7 @@ function logOutcome(screenType: UploadScreenType, outcome: Outcome): void {
   FirebaseEvents(`SIS_A_${outcome}PhotoSave`, 'foto kayıt');
 }
 
-async function upload(photo: UploadRecord, screenType: UploadScreenType): Promise<void> {
+async function upload(photo: UploadRecord, screenType: UploadScreenType): Promise<boolean> {
   let auth: Awaited<ReturnType<typeof RefreshToken>>;
   try {
     auth = await RefreshToken();
@@ -36,27 +37,32 @@ async function upload(photo: UploadRecord, screenType: UploadScreenType): Promis
       photo.uri = (await ConvertUrl(photo)).path;
     }
   } catch {
-    return; // nothing was sent, so there is nothing to report
+    return false; // nothing was sent, so there is nothing to report
   }
   try {
-    const response = await multipartFetch(endpointUrl('PhotoSave'), uploadHeaders(auth.headers), [
+    const { status, body } = await multipartJson('PhotoSave', uploadHeaders(auth.headers), [
       ['WherePhotoSelectedFrom', String(photo.WherePhotoSelectedFromType)],
       ['UserID', orNull(auth.userId)],
       ['file', { uri: photo.uri, name: photo.filename, type: photo.type }],
     ]);
-    const status = response.status;
-    await response.json();
-    logOutcome(screenType, status === BackendStatusCode.OK ? 'Successful' : 'Failed');
+    if (status !== BackendStatusCode.OK) {
+      logOutcome(screenType, 'Failed');
+      return false;
+    }
+    parseAnswer('PhotoSave', body);
+    logOutcome(screenType, 'Successful');
+    return true;
   } catch (error) {
     logOutcome(screenType, 'Catch');
     RecordCrash('SavePhoto | setSavePhoto', error);
+    return false;
   }
 }
 
 /**
- * Uploads the photo of the record. Reports nothing to the caller and never rejects; the promise
- * settles when the upload has ended, for callers that need the backend to hold the photo.
+ * Uploads the photo of the record and never rejects. The promise settles when the upload has ended,
+ * with whether the backend now holds this photo, for callers whose next request relies on it.
  */
-export function SavePhoto(photo: UploadRecord, screenType: UploadScreenType): Promise<void> {
-  return upload(photo, screenType).catch(() => undefined);
+export function SavePhoto(photo: UploadRecord, screenType: UploadScreenType): Promise<boolean> {
+  return upload(photo, screenType).catch(() => false);
 }

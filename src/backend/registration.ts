@@ -3,9 +3,11 @@ import { deviceInfo as deviceInfoService } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { locale } from '../platform/locale';
 import { network } from '../platform/network';
+import { parseAnswer } from './answers';
 import { Endpoints, endpointUrl } from './endpoints';
 import { registrationHeaders } from './headers';
 import { readUserId, writeToken, writeUserId } from './identity';
+import { fetchJson } from './request';
 
 export const CHECKS_OF_PHONE_FEATURES_KEY = 'Checks_of_phone_features';
 export const DEVICE_INFO_KEY = 'DeviceInfo';
@@ -135,28 +137,47 @@ export async function Get_Phone_informations(host: RegistrationHost): Promise<bo
   return false;
 }
 
-type RegistrationAnswer = { UserId?: unknown; token?: unknown };
+export type Identity = { userId: string; token: string };
 
-/** Sends the stored profile as the registration and applies the answer. */
+/** Sends a stored profile text as the registration; any answer but a 200 with an id and a token fails. */
+async function sendRegistration(profileText: string): Promise<Identity> {
+  const url = endpointUrl('setUser', [
+    ['pass', Endpoints.accessValue],
+    ['data', base64Utf8(profileText)],
+  ]);
+  const { status, body } = await fetchJson('setUser', url, { method: 'POST', headers: registrationHeaders() });
+  if (status !== 200) throw new Error(`setUser answered status ${status}`);
+  const answer = parseAnswer('setUser', body);
+  return { userId: String(answer.UserId), token: answer.token };
+}
+
+async function storeIdentity(identity: Identity): Promise<void> {
+  await writeUserId(identity.userId);
+  await writeToken(identity.token);
+}
+
+/**
+ * Registers again with the profile stored at the first start, for a backend that no longer accepts this
+ * installation's token. Stores and returns the new identity; throws when there is no profile or the
+ * registration fails.
+ */
+export async function registerStoredProfile(): Promise<Identity> {
+  const stored = await keyValueStore.getItem(DEVICE_INFO_KEY);
+  if (stored === null) throw new Error('No stored device profile to register with');
+  const identity = await sendRegistration(stored);
+  await storeIdentity(identity);
+  return identity;
+}
+
+/**
+ * Sends the stored profile as the registration and applies the answer. Every answer but a success
+ * ends in the error dialog: a silent refusal would leave Start disabled with no word to the user.
+ */
 export async function API_connection_query(host: RegistrationHost): Promise<void> {
   try {
-    const stored = (await keyValueStore.getItem(DEVICE_INFO_KEY)) ?? '';
-    const url = endpointUrl('setUser', [
-      ['pass', Endpoints.accessValue],
-      ['data', base64Utf8(stored)],
-    ]);
-    const response = await fetch(url, { method: 'POST', headers: registrationHeaders() });
-    const answer = (await response.json()) as RegistrationAnswer | null;
-    // Any other status with a readable body leaves everything as it is.
-    if (response.status !== 200) return;
-    const userId = answer?.UserId;
-    const token = answer?.token;
-    if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof token !== 'string') {
-      throw new Error('The registration answer carries no user id or token');
-    }
+    const identity = await sendRegistration((await keyValueStore.getItem(DEVICE_INFO_KEY)) ?? '');
     FirebaseEvents('SuccessfulUserSave', 'Başarılı kullanıcı kaydı');
-    await writeUserId(String(userId));
-    await writeToken(token);
+    await storeIdentity(identity);
     void host.GetConfigDetail();
     if (host.isShown()) host.setStartDisabled(false);
   } catch (error) {

@@ -2,6 +2,7 @@ import { reset } from '../app/navigation';
 import { BackendStatusCode } from '../backend/enums';
 import { endpointUrl } from '../backend/endpoints';
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchStatus } from '../backend/request';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 
 /** Fields in wire order; a field without a value is left out of the JSON. */
@@ -20,12 +21,11 @@ export async function ReviewSetDb(desc: string, ReviewCount?: number, options: O
   try {
     const { headers, userId } = await RefreshToken();
     const record: FeedbackRecord = { UserID: userId, Star: ReviewCount, Description: desc };
-    const response = await fetch(endpointUrl('setReviewApp'), {
+    status = await fetchStatus('setReviewApp', endpointUrl('setReviewApp'), {
       method: 'POST',
       headers,
       body: JSON.stringify(record),
     });
-    status = response.status;
   } catch (error) {
     RecordCrash('Review Function', error);
     return 'unreachable';

@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { reset } from '../app/navigation';
+import { parseAnswer } from '../backend/answers';
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchJson } from '../backend/request';
 import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { ScreenType } from '../backend/enums';
 import { CustomMessageModal } from '../foundation/dialogs';
@@ -51,11 +53,15 @@ export function homeLayout(windowHeight: number): HomeLayout {
 export async function getStoriesData(setStories: (doc: StoriesDocument) => void): Promise<void> {
   try {
     const { headers, userId } = await RefreshToken();
-    const response = await fetch(endpointUrl('getStories', [['userId', orNull(userId)]]), { method: 'POST', headers });
-    const body = (await response.json()) as StoriesDocument;
-    if (response.status === 200) {
+    const { status, body } = await fetchJson('getStories', endpointUrl('getStories', [['userId', orNull(userId)]]), {
+      method: 'POST',
+      headers,
+    });
+    if (status === 200) {
+      // A wrong-shaped document fails like an unreadable one: the built-in stories show.
+      const document: StoriesDocument = parseAnswer('getStories', body);
       FirebaseEvents('HomeView_Successful_GetStories', '');
-      setStories(body);
+      setStories(document);
     } else {
       FirebaseEvents('HomeView_Failed_GetStories', '');
       setStories(DefaultStories);

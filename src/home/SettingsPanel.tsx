@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchJson } from '../backend/request';
 import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { LoginPage, SharePlatform, ShareType } from '../backend/enums';
 import { MOBIL_VERSION } from '../backend/headers';
@@ -44,7 +45,7 @@ export async function SaveShareInformation(
 ): Promise<void> {
   try {
     const { headers, userId } = await RefreshToken();
-    const response = await fetch(endpointUrl('setSharingApp'), {
+    const { status } = await fetchJson('setSharingApp', endpointUrl('setSharingApp'), {
       method: 'POST',
       headers,
       body: JSON.stringify({
@@ -54,8 +55,7 @@ export async function SaveShareInformation(
       }),
     });
     // The status counts only once the body has been read as JSON.
-    await response.json();
-    if (response.status !== 200) showMessage();
+    if (status !== 200) showMessage();
   } catch (error) {
     showMessage();
     RecordCrash(HomeCrash.SaveShareInformation, error);

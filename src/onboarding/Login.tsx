@@ -7,6 +7,7 @@ import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { AccountType, LoginPage as LoginPages, MessageTitleType } from '../backend/enums';
 import { uploadHeaders } from '../backend/headers';
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchStatus } from '../backend/request';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
@@ -92,11 +93,11 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
   };
 
   /** The answer handling shared by the three account requests. */
-  const handleAccountRequest = async (provider: Provider, send: () => Promise<Response>) => {
+  const handleAccountRequest = async (provider: Provider, send: () => Promise<number>) => {
     const events = providerEvents[provider];
-    let response: Response;
+    let status: number;
     try {
-      response = await send();
+      status = await send();
     } catch (error) {
       FirebaseEvents(...events.failure);
       await keyValueStore.setItem(IS_LOGIN_KEY, 'false').catch(() => undefined);
@@ -106,7 +107,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
       return;
     }
     try {
-      if (response.status === 200) {
+      if (status === 200) {
         FirebaseEvents(...events.success);
         if (provider === 'Google') FireBaseSuccesfullAccountGoogle(page);
         else FireBaseSuccesfullAccountFacebook(page);
@@ -117,8 +118,6 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
         FirebaseEvents(...events.failure);
         openDialog();
       }
-      // The answer has been decided by its status; the body is not used, so an unreadable one changes nothing.
-      await response.json().catch(() => undefined);
     } catch (error) {
       RecordCrash(locations[provider], error);
     } finally {
@@ -134,7 +133,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
         ['AccountType', String(AccountType.Facebook)],
         ['UserID', orNull(userId)],
       ]);
-      return fetch(url, { method: 'POST', headers: uploadHeaders(headers) });
+      return fetchStatus('setAccount', url, { method: 'POST', headers: uploadHeaders(headers) });
     });
 
   const SetGmailAccountInformation = (idToken: string | null) =>
@@ -145,7 +144,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
         ['AccountType', String(AccountType.Gmail)],
         ['UserID', orNull(userId)],
       ]);
-      return fetch(url, { method: 'POST', headers: uploadHeaders(headers) });
+      return fetchStatus('setAccount', url, { method: 'POST', headers: uploadHeaders(headers) });
     });
 
   const SetAppleAccountInformation = (credential: AppleCredential) =>
@@ -159,7 +158,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
         IdentityToken: credential.identityToken,
         AuthorizationCode: credential.authorizationCode,
       };
-      return fetch(endpointUrl('SetAccountApple'), { method: 'POST', headers, body: JSON.stringify(body) });
+      return fetchStatus('SetAccountApple', endpointUrl('SetAccountApple'), { method: 'POST', headers, body: JSON.stringify(body) });
     });
 
   const get_Response_Info = (token: string, error?: Record<string, unknown>) => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendVersion, MessageTitleType, ShareType } from '../backend/enums';
+import { checkAnswer } from '../backend/answers';
 import { endpointUrl } from '../backend/endpoints';
 import { jsonWithVersionHeaders } from '../backend/headers';
 import { RefreshToken } from '../backend/RefreshToken';
+import { fetchJson } from '../backend/request';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { byVariant } from '../foundation/platformVariant';
 import { Strings } from '../foundation/Strings';
@@ -53,8 +55,8 @@ export function useResultShare(copy: ShareCopy) {
   const GetHashtag = useCallback(async () => {
     try {
       const { headers } = await RefreshToken();
-      const response = await fetch(endpointUrl('getHashTAG'), { method: 'GET', headers });
-      const answer = (await response.json()) as { TextToShare?: unknown } | null;
+      const { body } = await fetchJson('getHashTAG', endpointUrl('getHashTAG'), { method: 'GET', headers });
+      const answer = checkAnswer('getHashTAG', body);
       const text = typeof answer?.TextToShare === 'string' ? answer.TextToShare : '';
       shareText.current = text;
     } catch (error) {
@@ -68,13 +70,12 @@ export function useResultShare(copy: ShareCopy) {
       const { headers, userId } = await RefreshToken();
       const Code = Date.now();
       try {
-        const response = await fetch(endpointUrl('setSharingApp'), {
+        const { status } = await fetchJson('setSharingApp', endpointUrl('setSharingApp'), {
           method: 'POST',
           headers: jsonWithVersionHeaders(headers, BackendVersion.Iki),
           body: JSON.stringify({ UserID: userId ?? null, ShareType: ShareType.ShareResult, SharedPlatform: platform, Code }),
         });
-        await response.json();
-        if (response.status !== 200) UnexpectedError();
+        if (status !== 200) UnexpectedError();
       } catch (error) {
         UnexpectedError();
         RecordCrash(copy.locations.share, error);

@@ -86,7 +86,7 @@ beforeEach(() => {
   fakeSecureStore.data.set('user_token', 'tok');
   fakePermissions.androidGranted = { READ_MEDIA_IMAGES: true, READ_EXTERNAL_STORAGE: true };
   net.on('/api/User/RefreshToken', { json: { status: true } });
-  net.on(SAVE, { json: true });
+  net.on(SAVE, { json: { Status: 'OK', PhotoId: 'p-1', Width: 640, Height: 480 } });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -250,6 +250,11 @@ describe('LookAlike comparison', () => {
   it.each([
     ['a network failure', { fail: true as const }],
     ['a body that is not JSON', { status: 200, text: '<html>502</html>' }],
+    // A wrong-shaped 200 would otherwise be drawn as a measured similarity.
+    ['a 200 with null', { status: 200, json: null }],
+    ['a 200 with an empty object', { status: 200, json: {} }],
+    ['a 200 with a distance that is an object', { status: 200, json: { Distance: {}, DistanceColor: '#6FCF97' } }],
+    ['a 200 with a distance that is not a number', { status: 200, json: { Distance: 'abc', DistanceColor: '#6FCF97' } }],
   ])('%s shows the unexpected error and records "LAL | SetCompareFaces"', async (_n, reply) => {
     await bothFilled();
     net.on(COMPARE, reply);

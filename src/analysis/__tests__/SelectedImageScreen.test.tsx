@@ -10,6 +10,7 @@ import { reset } from '../../app/navigation';
 import type { PhotoInfo } from '../../app/scenes';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
+import { requestTimeoutsMs } from '../../backend/request';
 import { detectorPath } from '../detectorPath';
 import { SelectedImageScreen } from '../SelectedImageScreen';
 
@@ -42,7 +43,7 @@ beforeEach(() => {
   fakeKeyValueStore.data.set('user_id', '42');
   fakeSecureStore.data.set('user_token', 'tok');
   net.on('/api/User/RefreshToken', { json: { status: true } });
-  net.on(SAVE, { json: true });
+  net.on(SAVE, { json: { Status: 'OK', PhotoId: 'p-1', Width: 640, Height: 480 } });
 });
 
 function open(screenType: ScreenType = ScreenType.Ethnicity, photoInfo: PhotoInfo = cameraPhoto()) {
@@ -135,7 +136,7 @@ describe('ethnicity request', () => {
     });
     // The backend analyses the photo it holds, so the request waits for the upload's end.
     expect(net.to(ETHNICITY)).toHaveLength(0);
-    answerUpload({ status: 500, json: 'ERR' });
+    answerUpload({ json: { Status: 'OK', PhotoId: 'p-2', Width: 640, Height: 480 } });
     await waitFor(() => expect(resetMock).toHaveBeenCalled());
     const [req] = net.to(ETHNICITY);
     expect(JSON.parse(req.body ?? '')).toEqual({ UserID: '42', WherePhotoSelectedFrom: photo.WherePhotoSelectedFromType });
@@ -147,6 +148,68 @@ describe('ethnicity request', () => {
     expect(resetMock).toHaveBeenCalledWith('ethnicityResult', { analysisResult: ROWS, foto });
     expect(events()).toContain('SuccessfulAnalysis');
     if (ios) expect(fakeImageConverter.calls).toHaveLength(1);
+  });
+
+  // An earlier photo may still be on the backend: without this one stored, no analysis is asked for.
+  it.each([
+    ['an error status', { status: 500, json: 'ERR-MO-01-RE' }],
+    ['a failed call', { fail: true as const }],
+    ['a body that is not JSON', { status: 200, text: '<html>' }],
+    ['a body that is not the success form', { status: 200, json: { Status: 'FAILED' } }],
+  ])('an upload ending in %s: no ethnicity request, "FailedAnalysis" and the unexpected error', async (_n, answer) => {
+    net.reset();
+    net.on('/api/User/RefreshToken', { json: { status: true } });
+    net.on(SAVE, answer);
+    net.on(ETHNICITY, { json: { Result: ROWS } });
+    open();
+    analyse();
+    await dialogWith(Strings.UnexpectedError);
+    expect(net.to(ETHNICITY)).toHaveLength(0);
+    expect(events()).toContain('FailedAnalysis');
+    expect(resetMock).not.toHaveBeenCalledWith('ethnicityResult', expect.anything());
+    await closeDialogGoesHome();
+  });
+
+  it('an upload that never answers times out, and the analysis ends in the unexpected error', async () => {
+    jest.useFakeTimers();
+    try {
+      net.reset();
+      net.on('/api/User/RefreshToken', { json: { status: true } });
+      net.hold(SAVE);
+      net.on(ETHNICITY, { json: { Result: ROWS } });
+      open();
+      analyse();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(requestTimeoutsMs.PhotoSave + 10);
+      });
+      await dialogWith(Strings.UnexpectedError);
+      expect(net.to(ETHNICITY)).toHaveLength(0);
+      expect(fakeCrashlytics.records.map((r) => [r.Location, (r.error as Error).name])).toEqual([['SavePhoto | setSavePhoto', 'TimeoutError']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a share given as text', [{ Racial: 'Italian', Amount: 'abc', Color: '#6FCF97' }]],
+    ['a share that is an object', [{ Racial: 'Italian', Amount: {}, Color: '#6FCF97' }]],
+    ['a row without its name', [{ Amount: 60, Color: '#6FCF97' }]],
+  ])('200 with %s: no result screen, the unexpected error and a crash record naming the endpoint', async (_n, rows) => {
+    net.on(ETHNICITY, { json: { Result: rows } });
+    open();
+    analyse();
+    await dialogWith(Strings.UnexpectedError);
+    expect(resetMock).not.toHaveBeenCalledWith('ethnicityResult', expect.anything());
+    expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(['SelectedImageScreen | setAnalysResult']);
+    expect(String(fakeCrashlytics.records[0].error)).toContain('SetAnalysResult');
+  });
+
+  it('accepts shares written as numbers in text', async () => {
+    net.on(ETHNICITY, { json: { Result: [{ Racial: 'Italian', Amount: '60', Color: '#6FCF97' }] } });
+    open();
+    analyse();
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(resetMock.mock.calls[0][1].analysisResult).toEqual([{ Racial: 'Italian', Amount: 60, Color: '#6FCF97' }]);
   });
 
   it.each([
@@ -198,10 +261,23 @@ describe('magic-mirror request', () => {
     expect(fakeFirebaseAnalytics.events.find((e) => e.name === 'SIS_A_SuccessfulAlignerFace')?.params.item).toBe('başarılı req');
   });
 
+  it('accepts an age written as text and hands numbers on', async () => {
+    net.on(MIRROR, { json: { ...BODY, Age: '31', Beauty: '70' } });
+    open(ScreenType.MMirror);
+    analyse();
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(resetMock.mock.calls[0][1].magicMirrorResult).toEqual({ ...BODY, Age: 31, Beauty: 70 });
+  });
+
   it.each([
     ['status 500', { status: 500, json: {} }, []],
     ['a failed call', { fail: true as const }, ['SelectedImageScreen | setMagicMirror']],
     ['a body that is not JSON', { status: 200, text: 'oops' }, ['SelectedImageScreen | setMagicMirror']],
+    ['200 with an empty object', { status: 200, json: {} }, ['SelectedImageScreen | setMagicMirror']],
+    ['200 with a list', { status: 200, json: [] }, ['SelectedImageScreen | setMagicMirror']],
+    ['200 with null', { status: 200, json: null }, ['SelectedImageScreen | setMagicMirror']],
+    ['200 with an object for a score', { status: 200, json: { ...BODY, Beauty: { v: 1 } } }, ['SelectedImageScreen | setMagicMirror']],
+    ['200 with NaN as text', { status: 200, text: JSON.stringify({ ...BODY, Age: 'NaN' }) }, ['SelectedImageScreen | setMagicMirror']],
   ])('%s: "SIS_A_FailedAlignerFace" and the unexpected error', async (_n, answer, crashes) => {
     net.on(MIRROR, answer);
     open(ScreenType.MMirror);

@@ -2,6 +2,7 @@ import { fakeCrashlytics, fakeKeyValueStore, fakeSecureStore } from '@test/fakes
 import { header, net } from '@test/network';
 
 import { RefreshToken } from '../RefreshToken';
+import { requestTimeoutsMs } from '../request';
 import { endpointUrl, checkBaseUrl } from '../endpoints';
 import { authenticatedHeaders, jsonWithVersionHeaders, refreshHeaders, registrationHeaders, uploadHeaders, UserAgent } from '../headers';
 import { Platform } from 'react-native';
@@ -68,6 +69,95 @@ describe('RefreshToken', () => {
     expect(result.headers.Authorization).toBe('Bearer secret-token');
     expect(fakeCrashlytics.records).toHaveLength(1);
     expect(fakeCrashlytics.records[0].Location).toBe('refreshToken | RefreshToken');
+  });
+
+  it.each([
+    ['an empty token', { status: false, token: '' }],
+    ['a blank token', { status: false, token: '   ' }],
+    ['a token that is a number', { status: false, token: 12 }],
+    ['a token that is an object', { status: false, token: { t: 'x' } }],
+    ['a status that is text', { status: 'false', token: 'new-token' }],
+    ['null', null],
+  ])('an answer with %s is never stored: the stored token stays and a crash is recorded', async (_n, answer) => {
+    signedIn();
+    net.on('/api/User/RefreshToken', { json: answer });
+    const result = await RefreshToken();
+    expect(result.headers.Authorization).toBe('Bearer old-token');
+    expect(fakeSecureStore.data.get('user_token')).toBe('old-token');
+    expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(['refreshToken | RefreshToken']);
+  });
+
+  it('a refresh that never answers ends at its time-out with the stored token', async () => {
+    jest.useFakeTimers();
+    try {
+      signedIn();
+      net.hold('/api/User/RefreshToken');
+      const pending = RefreshToken();
+      await jest.advanceTimersByTimeAsync(requestTimeoutsMs.refreshToken + 1);
+      const result = await pending;
+      expect(result.headers.Authorization).toBe('Bearer old-token');
+      expect((fakeCrashlytics.records[0].error as Error).name).toBe('TimeoutError');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('when the backend refuses the identity', () => {
+    const PROFILE = JSON.stringify({ DeviceID: 'd-1', AppPackageName: 'com.example', OSType: 'android', DeviceLanguage: 'de-DE' });
+
+    it.each([
+      ['a token past its grace period', 'ERR-USR-01-TK'],
+      ['a user the backend no longer knows', 'ERR-USR-02-NF'],
+    ])('for %s it registers again once with the stored profile and carries on with the new identity', async (_n, code) => {
+      signedIn();
+      fakeKeyValueStore.data.set('DeviceInfo', PROFILE);
+      net.on('/api/User/RefreshToken', { status: 401, json: code });
+      net.on('/api/User/SetUser', { json: { UserId: 'u-new', token: 'fresh' } });
+      // Two requests meeting the refusal together share one registration.
+      const [a, b] = await Promise.all([RefreshToken(), RefreshToken()]);
+      expect(a).toEqual(b);
+      expect(a.userId).toBe('u-new');
+      expect(a.headers.Authorization).toBe('Bearer fresh');
+      expect(net.to('/api/User/SetUser')).toHaveLength(1);
+      const data = net.to('/api/User/SetUser')[0].query.find(([k]) => k === 'data')?.[1] ?? '';
+      expect(Buffer.from(data, 'base64').toString('utf8')).toBe(PROFILE);
+      expect(fakeKeyValueStore.data.get('user_id')).toBe('u-new');
+      expect(fakeSecureStore.data.get('user_token')).toBe('fresh');
+    });
+
+    it('an empty-token answer is dropped, and the later refusal of the old token recovers the user', async () => {
+      signedIn();
+      fakeKeyValueStore.data.set('DeviceInfo', PROFILE);
+      net.once('/api/User/RefreshToken', { json: { status: false, token: '' } });
+      expect((await RefreshToken()).headers.Authorization).toBe('Bearer old-token');
+      net.on('/api/User/RefreshToken', { status: 401, json: 'ERR-USR-01-TK' });
+      net.on('/api/User/SetUser', { json: { UserId: 'u-2', token: 'fresh-2' } });
+      const result = await RefreshToken();
+      expect(result).toEqual(expect.objectContaining({ userId: 'u-2' }));
+      expect(result.headers.Authorization).toBe('Bearer fresh-2');
+    });
+
+    it('a failed registration keeps the stored identity and is not retried for the same token', async () => {
+      signedIn();
+      fakeKeyValueStore.data.set('DeviceInfo', PROFILE);
+      net.on('/api/User/RefreshToken', { status: 401, json: 'ERR-USR-01-TK' });
+      net.on('/api/User/SetUser', { status: 500, json: 'ERR-USR-01-SV' });
+      const first = await RefreshToken();
+      await RefreshToken();
+      expect(first.headers.Authorization).toBe('Bearer old-token');
+      expect(first.userId).toBe('42');
+      expect(net.to('/api/User/SetUser')).toHaveLength(1);
+      expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(['refreshToken | registerAgain']);
+    });
+
+    it('other refusals (the access value, a bad request) start no registration', async () => {
+      signedIn();
+      fakeKeyValueStore.data.set('DeviceInfo', PROFILE);
+      net.on('/api/User/RefreshToken', { status: 401, json: 'ERR-USR-03-IC' });
+      const result = await RefreshToken();
+      expect(result.headers.Authorization).toBe('Bearer old-token');
+      expect(net.to('/api/User/SetUser')).toHaveLength(0);
+    });
   });
 
   it('moves a token kept in the plain store by an earlier version into the secure store', async () => {

@@ -89,21 +89,14 @@ describe('SplashOne registration on a first run', () => {
     expect(fakeKeyValueStore.data.has('user_token')).toBe(false);
   });
 
-  it('leaves Start disabled and shows nothing when the answer is 400 with a JSON body', async () => {
-    net.on(SET_USER, { status: 400, json: 'ERR-USR-01-SV' });
-    await show();
-    await waitFor(() => expect(net.to(SET_USER)).toHaveLength(1));
-    await act(() => settle());
-    expect(isDisabled(startButton())).toBe(true);
-    expect(screen.queryByText('An unexpected error has occurred')).toBeNull();
-    expect(eventNames()).not.toContain('FailedUserSave');
-    expect(fakeKeyValueStore.data.has('user_id')).toBe(false);
-  });
-
   it.each([
     ['the backend is unreachable', { fail: true as const }],
     ['a 200 answer is not JSON', { status: 200, text: '<html>proxy</html>' }],
     ['a 200 answer lacks the identity', { status: 200, json: { UserId: 'u-1' } }],
+    // A refusal used to leave Start disabled with no word to the user.
+    ['the answer is 400 with an error code', { status: 400, json: 'ERR-USR-01-SV' }],
+    ['a 200 answer has an empty token', { status: 200, json: { UserId: 'u-1', token: '' } }],
+    ['a 200 answer has a token that is not text', { status: 200, json: { UserId: 'u-1', token: 7 } }],
   ])('shows the error dialog when %s; OK leaves the app', async (_name, answer) => {
     net.on(SET_USER, answer);
     await show();
@@ -167,7 +160,7 @@ describe('SplashOne on later visits', () => {
   });
 
   it('a tap on the disabled Start does nothing', async () => {
-    net.on(SET_USER, { status: 400, json: 'ERR-USR-01-SV' });
+    net.hold(SET_USER);
     await show();
     await act(() => settle());
     press(startButton());
