@@ -9,9 +9,11 @@ import {
   fakeTrackingPrompt,
 } from '@test/fakes';
 import { net } from '@test/network';
-import { press, render, screen, waitFor } from '@test/render';
+import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
+import { AppConstants } from '../../foundation/AppConstants';
+import { Strings } from '../../foundation/Strings';
 import App from '../App';
 import { navigationRef } from '../navigation';
 
@@ -110,5 +112,27 @@ describe('startup', () => {
     expect(currentRoute()?.name).toBe('navigationScreen');
     unmount();
     expect(fakeBackAction.listeners).toHaveLength(0);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  it('shows the brand, the unexpected-error text and a way home, and leaves a crash record', async () => {
+    registered();
+    net.on('/api/Config/GetConfig', { json: {} });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<App />);
+      await waitFor(() => expect(currentRoute()?.name).toBe('navigationScreen'));
+      // A result scene handed no rows cannot draw them.
+      act(() => navigationRef.reset({ index: 0, routes: [{ name: 'ethnicityResult', params: { analysisResult: null, foto: '' } }] }));
+      expect(await screen.findByText(Strings.UnexpectedError)).toBeTruthy();
+      expect(screen.getByText(AppConstants.Brand)).toBeTruthy();
+      expect(fakeCrashlytics.records.map((r) => r.Location)).toContain('App | RootErrorBoundary');
+      press(screen.getByRole('button', { name: Strings.BTH }));
+      await waitFor(() => expect(currentRoute()?.name).toBe('navigationScreen'));
+      expect(screen.queryByText(Strings.UnexpectedError)).toBeNull();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
