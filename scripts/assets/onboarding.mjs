@@ -190,7 +190,8 @@ const policy = (brand, mail, os) => [
 
 function writePdf(fileName, brand, mail, os) {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: `${brand} Privacy Policy`, Author: brand } });
+    // Phone-sized pages: shown at the width of a phone screen, the text stays at a readable size.
+    const doc = new PDFDocument({ size: [360, 640], margin: 24, info: { Title: `${brand} Privacy Policy`, Author: brand } });
     const target = path.join(outDir, fileName);
     const stream = fs.createWriteStream(target);
     doc.pipe(stream);
@@ -198,10 +199,10 @@ function writePdf(fileName, brand, mail, os) {
     // Sections 1, 3 and 5 open a page, so the document always reaches page 3.
     sections.forEach((section, index) => {
       if (index === 1 || index === 3 || index === 5) doc.addPage();
-      doc.font('Helvetica-Bold').fontSize(index === 0 ? 22 : 15).fillColor('#32215F').text(section.title);
+      doc.font('Helvetica-Bold').fontSize(index === 0 ? 20 : 15).fillColor('#32215F').text(section.title);
       doc.moveDown(0.6);
       for (const paragraph of section.paragraphs) {
-        doc.font('Helvetica').fontSize(11.5).fillColor('#222222').text(paragraph, { align: 'justify', lineGap: 3 });
+        doc.font('Helvetica').fontSize(12.5).fillColor('#222222').text(paragraph, { align: 'left', lineGap: 3 });
         doc.moveDown(0.8);
       }
       doc.moveDown(0.6);

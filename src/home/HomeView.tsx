@@ -81,9 +81,27 @@ type CardProps = {
   iosBackground: string;
   iosIcon?: ReactNode;
   onPress(): void;
+  scale: number;
 };
 
-function FeatureCardText({ title, body, color }: { title: string; body: string; color: string }) {
+/** Card height and the margins around it, before any scaling. */
+const CARD_BOX = byVariant({
+  android: { height: 106, marginTop: 0, marginBottom: 0, textTop: 40 },
+  ios: { height: 180, marginTop: -30, marginBottom: 45, textTop: 130 },
+});
+
+/**
+ * How much the cards shrink so that all of them fit the space the cards area really has on this window
+ * (1 = the sizes as designed). Short phones would otherwise push the cards over the welcome text.
+ */
+export function cardScale(areaHeight: number | null, cardCount: number, windowWidth: number, extra = 0): number {
+  if (areaHeight === null || areaHeight <= 0) return 1;
+  const margin = windowWidth * 0.01 * 2;
+  const needed = cardCount * (CARD_BOX.height + CARD_BOX.marginTop + CARD_BOX.marginBottom + margin) + extra;
+  return Math.max(0.5, Math.min(1, (areaHeight - extra) / (needed - extra)));
+}
+
+function FeatureCardText({ title, body, color, scale }: { title: string; body: string; color: string; scale: number }) {
   return (
     <View
       style={[
@@ -92,6 +110,7 @@ function FeatureCardText({ title, body, color }: { title: string; body: string; 
           android: styles.cardTextAndroid,
           ios: styles.cardTextIOS,
         }),
+        { paddingTop: CARD_BOX.textTop * scale },
       ]}
     >
       <Label fontWeight="bold" fontSize={18} color={color} ml={25}>
@@ -104,11 +123,11 @@ function FeatureCardText({ title, body, color }: { title: string; body: string; 
   );
 }
 
-function FeatureCardButton({ title, body, textColor, picture, iosBackground, iosIcon, onPress }: CardProps) {
+function FeatureCardButton({ title, body, textColor, picture, iosBackground, iosIcon, onPress, scale }: CardProps) {
   const content = (
     <>
       {isIOS ? iosIcon : null}
-      <FeatureCardText title={title} body={body} color={textColor} />
+      <FeatureCardText title={title} body={body} color={textColor} scale={scale} />
     </>
   );
   return (
@@ -120,10 +139,11 @@ function FeatureCardButton({ title, body, textColor, picture, iosBackground, ios
       m="1%"
       overflow="hidden"
       bg={isIOS ? iosBackground : undefined}
-      style={byVariant<ViewStyle>({
-        android: styles.cardAndroid,
-        ios: styles.cardIOS,
-      })}
+      style={{
+        height: CARD_BOX.height * scale,
+        marginTop: CARD_BOX.marginTop * scale,
+        marginBottom: CARD_BOX.marginBottom * scale,
+      }}
     >
       {isAndroid ? (
         <ImageBackground source={picture} style={styles.cardPicture} imageStyle={styles.cardImage} resizeMode="cover">
@@ -151,6 +171,9 @@ export function HomeView() {
   }, []);
 
   const layout = homeLayout(Endpoints.deviceHeight);
+  const [cardsArea, setCardsArea] = useState<number | null>(null);
+  const [headerTwoHeight, setHeaderTwoHeight] = useState(0);
+  const scale = cardScale(cardsArea, isAndroid ? 3 : 2, Endpoints.deviceWidth, layout.showHeaderTwo ? headerTwoHeight : 0);
   const persons = stories !== null && Array.isArray(stories.StoriesData) ? stories.StoriesData : null;
 
   const openSettings = () => {
@@ -185,7 +208,8 @@ export function HomeView() {
         ) : null}
       </View>
 
-      <View style={[styles.welcome, { height: layout.welcomeHeight }]}>
+      {/* At least the designed height, and as tall as its text needs. */}
+      <View style={[styles.welcome, { minHeight: layout.welcomeHeight }]}>
         <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={33} style={isIOS ? styles.raised : undefined}>
           {Strings.HomeViewHeader}
         </Label>
@@ -194,7 +218,7 @@ export function HomeView() {
         </Label>
       </View>
 
-      <View style={[styles.cards, { height: layout.cardsHeight }]}>
+      <View style={[styles.cards, { height: layout.cardsHeight }]} onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}>
         {isAndroid ? (
           <FeatureCardButton
             title="Ethnicity AI Test"
@@ -202,6 +226,7 @@ export function HomeView() {
             textColor="#3C3C3C"
             picture={cardPictures.ethnicity}
             iosBackground="none"
+            scale={scale}
             onPress={() => {
               FirebaseEvents('HomeView_Button_EthnicityAITest', 'buton');
               reset('choosePhoto', { screenType: ScreenType.Ethnicity });
@@ -215,13 +240,14 @@ export function HomeView() {
           picture={cardPictures.lookAlike}
           iosBackground="#9EFFB9"
           iosIcon={<LookAlikeIcon />}
+          scale={scale}
           onPress={() => {
             FirebaseEvents('HomeView_Button_LookAlike', 'buton');
             reset('lookAlike');
           }}
         />
         {layout.showHeaderTwo ? (
-          <View style={styles.headerTwo}>
+          <View style={styles.headerTwo} onLayout={(e) => setHeaderTwoHeight(e.nativeEvent.layout.height)}>
             {isAndroid ? (
               <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={16}>
                 {Strings.HomeViewHeaderTwo}
@@ -236,6 +262,7 @@ export function HomeView() {
           picture={cardPictures.magicMirror}
           iosBackground="#9482FF"
           iosIcon={<MagicMirrorIcon />}
+          scale={scale}
           onPress={() => {
             FirebaseEvents('HomeView_Button_MagicMirror', 'buton');
             reset('choosePhoto', { screenType: ScreenType.MMirror });
@@ -273,12 +300,7 @@ export function HomeView() {
         setLoginShown={setLoginShown}
         setMessageShown={setMessageShown}
       />
-      <CustomMessageModal
-        messageType={0}
-        message=""
-        messModalVisible={messageShown}
-        modalClose={() => setMessageShown(false)}
-      />
+      <CustomMessageModal messageType={0} message="" messModalVisible={messageShown} modalClose={() => setMessageShown(false)} />
     </View>
   );
 }
@@ -293,15 +315,21 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingLeft: 20,
   },
-  welcome: { backgroundColor: 'white', justifyContent: 'center' },
+  welcome: {
+    backgroundColor: 'white',
+    justifyContent: 'center',
+    flexShrink: 0,
+    paddingVertical: 4,
+  },
   raised: { top: -75 },
+  // The cards and the spacer give way on short windows; stories, welcome and bottom bar keep their size.
   cards: {
+    flexShrink: 1,
+    minHeight: 0,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardAndroid: { height: 106 },
-  cardIOS: { height: 180, marginBottom: 45, marginTop: -30 },
   cardPicture: {
     width: '100%',
     height: '100%',
@@ -311,10 +339,10 @@ const styles = StyleSheet.create({
   },
   cardImage: { borderRadius: 15 },
   cardText: { height: '100%' },
-  cardTextAndroid: { width: '100%', paddingTop: 40 },
-  cardTextIOS: { width: '65%', paddingTop: 130 },
+  cardTextAndroid: { width: '100%' },
+  cardTextIOS: { width: '65%' },
   headerTwo: { width: '90%' },
-  spacer: { backgroundColor: 'white' },
+  spacer: { backgroundColor: 'white', flexShrink: 1 },
   bottomBar: {
     height: 80,
     width: '100%',

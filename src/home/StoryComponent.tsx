@@ -3,11 +3,18 @@ import { useEffect, useRef } from 'react';
 import { useLatest } from './useLatest';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Endpoints } from '../backend/endpoints';
 import { AppConstants } from '../foundation/AppConstants';
 import { Label } from '../foundation/Label';
 import type { StoryCountry } from './storiesTypes';
 
 const ring = require('../images/home/story-ring.png') as number;
+
+/** Room kept free at the bottom of the card for the page's "Try it Now" button (35 from the edge, 45 high). */
+export const TRY_IT_NOW_ROOM = 35 + 45 + 12;
+// On short windows the rings shrink so that five rows still fit above the button.
+const compact = Endpoints.deviceHeight < 750;
+const RING = compact ? 140 : 180;
 
 type Props = {
   photo: string;
@@ -83,27 +90,30 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingBottom: TRY_IT_NOW_ROOM,
+    // the name line and the progress bars lie over the top of the card
+    paddingTop: compact ? 40 : 0,
   },
   rings: {
-    width: 180,
-    height: 180,
+    width: RING,
+    height: RING,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 40,
+    marginTop: compact ? 12 : 40,
   },
-  ring: { position: 'absolute', width: 180, height: 180 },
+  ring: { position: 'absolute', width: RING, height: RING },
   inner: {
-    width: 144,
-    height: 144,
-    borderRadius: 72,
+    width: RING * 0.8,
+    height: RING * 0.8,
+    borderRadius: RING * 0.4,
     backgroundColor: '#A197B9',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photo: { width: 130, height: 130, borderRadius: 65 },
-  // A plain column, so vertical swipes stay with the page.
-  list: { height: '50%', marginTop: 16, alignItems: 'flex-start' },
-  row: { marginVertical: 6 },
+  photo: { width: RING * 0.72, height: RING * 0.72, borderRadius: RING * 0.36 },
+  // A plain column, so vertical swipes stay with the page; as tall as its rows, never under the button.
+  list: { marginTop: compact ? 10 : 16, alignItems: 'flex-start' },
+  row: { marginVertical: compact ? 4 : 6 },
   barLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   // Amounts above 100 draw past the track's end on purpose.
   track: {

@@ -23,6 +23,7 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
   const [featureShown, setFeatureShown] = useState(false);
   // Read by the home handler after the bar's storage read, so it must not be a stale render value.
   const offerUsed = useRef(false);
+  const list = useRef<ScrollView>(null);
 
   useEffect(() => {
     FirebaseEventsScreenView(screenViews.ethnicity).catch(() => undefined);
@@ -57,7 +58,14 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
         <ResultPhoto foto={foto} />
       </Box>
       <Box flex={1}>
-        <ScrollView style={{ height: '50%', flexGrow: 0 }} contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}>
+        {/* The whole space above the action bar: five rows fit on a phone, and longer lists scroll with a visible bar. */}
+        <ScrollView
+          ref={list}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ alignItems: 'center', paddingVertical: 10 }}
+          persistentScrollbar
+          onContentSizeChange={() => list.current?.flashScrollIndicators()}
+        >
           {analysisResult.map((entry, index) => (
             <Box key={index} mb={12}>
               <Label color="white" fontSize={16} mb={4}>

@@ -42,20 +42,23 @@ export function MacigMirrorResult({ magicMirrorResult, foto }: SceneProps<'magic
       </Box>
       <Box flex={1}>
         <Box height="45%" px={width * 0.07} alignItems="center">
-          <Box flexDirection="row" width={300} justifyContent="space-between" m="3%">
-            <Label color="white" fontSize={18}>
-              {Strings.AgeEstimate}
-            </Label>
-            <Label color="white" fontSize={18} mr={15}>
-              {String(magicMirrorResult.Age)}
-            </Label>
-          </Box>
-          <Bar text={man ? Strings.Handsome : Strings.Beauty} barColor={magicMirrorResult.BeautyColor} amount={magicMirrorResult.Beauty}>
-            <Box ml={10} mt={5} testID={man ? 'gender-men' : 'gender-woman'}>
-              {man ? <Men /> : <Woman />}
+          {/* One column, so the age row starts where the bar labels start. */}
+          <Box>
+            <Box flexDirection="row" justifyContent="space-between" m="3%">
+              <Label color="white" fontSize={18}>
+                {Strings.AgeEstimate}
+              </Label>
+              <Label color="white" fontSize={18} mr={15}>
+                {String(magicMirrorResult.Age)}
+              </Label>
             </Box>
-          </Bar>
-          <Bar text={Strings.Attractiveness} barColor={magicMirrorResult.AttractivenessColor} amount={magicMirrorResult.Attractiveness} />
+            <Bar text={man ? Strings.Handsome : Strings.Beauty} barColor={magicMirrorResult.BeautyColor} amount={magicMirrorResult.Beauty}>
+              <Box ml={10} mt={5} testID={man ? 'gender-men' : 'gender-woman'}>
+                {man ? <Men /> : <Woman />}
+              </Box>
+            </Bar>
+            <Bar text={Strings.Attractiveness} barColor={magicMirrorResult.AttractivenessColor} amount={magicMirrorResult.Attractiveness} />
+          </Box>
         </Box>
       </Box>
     </ResultFrame>

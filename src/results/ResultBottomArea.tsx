@@ -22,7 +22,8 @@ export function ResultBottomArea({ barShown, footerOnIOS, ...bar }: ResultBottom
         <Image
           source={{ uri: shareFooterData }}
           style={{ width: '100%', height: area * 0.95 }}
-          resizeMode="stretch"
+          // The picture keeps its proportions; the round avatar in it must stay round.
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
           testID="share-footer"
         />

@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   },
   resultPanel: { width: '100%', height: 220, backgroundColor: 'white' },
   title: { height: 58, alignItems: 'center', justifyContent: 'center' },
-  resultTitle: { transform: [{ translateX: -160 }] },
+  // Left-aligned with the panel's inset, whatever the window width.
+  resultTitle: { alignSelf: 'flex-start', marginLeft: 20 },
   platforms: { flexDirection: 'row', justifyContent: 'center' },
 });
