@@ -17,6 +17,10 @@ export const Codes = {
   // Not in the app's table; the app treats every non-200 answer as a plain failure.
   notFound: 'ERR-NOT-FOUND',
   internal: 'ERR-INTERNAL',
+  rateLimited: 'ERR-RATE-LIMIT',
+  queueFull: 'ERR-QUEUE-FULL',
+  analysisTimeout: 'ERR-ANALYSIS-TIMEOUT',
+  unavailable: 'ERR-UNAVAILABLE',
 } as const;
 
 export type Code = (typeof Codes)[keyof typeof Codes];
