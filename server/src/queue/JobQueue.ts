@@ -26,7 +26,7 @@ export type JobQueue = {
   serve(handler: JobHandler, concurrency: number): Promise<void>;
   /** Runs a maintenance task about every `seconds`, as a job taken by one node at a time. */
   every(name: string, seconds: number, task: () => Promise<void>): Promise<void>;
-  /** Analyses waiting for a worker. */
+  /** Analyses waiting for a worker or running. */
   depth(): Promise<number>;
   ping(): Promise<void>;
   close(): Promise<void>;

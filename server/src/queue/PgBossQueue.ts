@@ -230,7 +230,7 @@ export class PgBossQueue implements JobQueue {
   }
 
   depth(): Promise<number> {
-    return this.boss.getQueueSize(ANALYSIS);
+    return this.boss.getQueueSize(ANALYSIS, { before: 'completed' });
   }
 
   async ping(): Promise<void> {
