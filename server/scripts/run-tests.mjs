@@ -12,8 +12,8 @@ const only = process.argv.slice(2);
 const files = only.length
   ? only
   : fs.readdirSync(path.join(root, 'test')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => path.join('test', f));
-// Pure functions, and a suite that reads the SQLite handle itself: once is enough.
-const SQLITE_ONLY = new Set(['derive.test.ts', 'faces.test.ts']);
+// Pure functions, start-up refusals, and a suite that reads the SQLite handle itself: once is enough.
+const SQLITE_ONLY = new Set(['derive.test.ts', 'faces.test.ts', 'startup.test.ts']);
 const pgOnly = (f) => f.endsWith('.pg.test.ts');
 const stores = (process.env.TEST_STORES ?? 'sqlite,postgres').split(',');
 

@@ -93,6 +93,7 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
     await system.queue.every('photo-retention', settings.retentionIntervalSeconds, async () => {
       const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
       const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
+      await system.store.forgetUploadsBefore(Date.now() - 3600_000);
       if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
     });
   } catch (err) {

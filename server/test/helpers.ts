@@ -37,6 +37,11 @@ export const STORE = PG_URL ? 'PostgreSQL' : 'SQLite';
 /** A fresh, empty database on the test cluster, and a function that drops it. */
 export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!PG_URL) throw new Error('no test cluster (TEST_DATABASE_URL)');
+  return freshDatabaseOn(PG_URL);
+}
+
+export async function freshDatabaseOn(clusterUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const PG_URL = clusterUrl;
   const name = `t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: PG_URL });
   await admin.connect();

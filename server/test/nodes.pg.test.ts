@@ -22,6 +22,29 @@ let env: Record<string, string>;
 const mirror = (node: Node, id: Identity, name = 'jesper_2.jpg') =>
   postForm(node.base, '/api/AnalysResult/AlignerFace', id.token, photoForm({ UserID: id.userId }, [{ field: 'imgs', name, data: fixture(name) }]));
 
+/** SavePhoto whose body arrives in two halves, a second apart. */
+async function slowUpload(node: Node, id: Identity, name: string): Promise<Response> {
+  const form = photoForm({ WherePhotoSelectedFrom: '1', UserID: id.userId }, [{ field: 'file', name, data: fixture(name) }]);
+  const encoded = new Response(form);
+  const type = encoded.headers.get('content-type')!;
+  const body = new Uint8Array(await encoded.arrayBuffer());
+  const half = Math.floor(body.length / 2);
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(body.subarray(0, half));
+      await new Promise((r) => setTimeout(r, 1000));
+      controller.enqueue(body.subarray(half));
+      controller.close();
+    },
+  });
+  return fetch(`${node.base}/api/PhotoSave/SavePhoto`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${id.token}`, 'Content-Type': type },
+    body: stream,
+    duplex: 'half',
+  } as RequestInit);
+}
+
 async function count(sql: string, ...params: unknown[]): Promise<number> {
   const db = PostgresDriver.connect(cluster.url, 1);
   try {
@@ -77,6 +100,13 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
     const res = await postJson(api[1].base, '/api/AnalysResult/SetAnalysResult', id.token, { UserID: id.userId, WherePhotoSelectedFrom: 1 });
     assert.equal(res.status, 200);
     assert.equal(((await res.json()) as { Result: unknown[] }).Result.length, 5);
+    // The app asks for the analysis while its upload is still arriving, here at the other node.
+    assert.equal((await savePhoto(api[0].base, id, 'rocket.jpg')).status, 200);
+    const slow = slowUpload(api[0], id, 'jesper_2.jpg');
+    await new Promise((r) => setTimeout(r, 300));
+    const waited = await postJson(api[1].base, '/api/AnalysResult/SetAnalysResult', id.token, { UserID: id.userId, WherePhotoSelectedFrom: 1 });
+    assert.equal((await slow).status, 200);
+    assert.equal(waited.status, 200, 'the face photo still arriving was analysed, not the earlier one without a face');
     const refused = await mirror(api[1], id, 'skagen.jpg');
     assert.equal(refused.status, 400);
     assert.equal(await refused.json(), 'ERR-IMAGE-VALIDATION');

@@ -135,14 +135,21 @@ function trackUpload(ctx: AppContext, userId: string, work: Promise<unknown>): v
 }
 
 async function waitForUploads(ctx: AppContext, userId: string): Promise<void> {
+  const until = Date.now() + UPLOAD_WAIT_MS;
   const set = ctx.pendingUploads.get(userId);
-  if (!set || set.size === 0) return;
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    Promise.allSettled([...set]),
-    new Promise((resolve) => (timer = setTimeout(resolve, UPLOAD_WAIT_MS))),
-  ]);
-  clearTimeout(timer);
+  if (set && set.size > 0) {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...set]),
+      new Promise((resolve) => (timer = setTimeout(resolve, UPLOAD_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+  // The upload may be arriving at another API node; its marker says so. A marker left by a node that died is
+  // older than the wait and ignored.
+  while (Date.now() < until && (await ctx.store.uploadsInProgress(userId, Date.now() - UPLOAD_WAIT_MS)) > 0) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 // isAllowed means "on the allow list"; isExceeded is the verdict.
@@ -175,6 +182,8 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
     const userId = await admit(req, reply);
+    const marker = crypto.randomUUID();
+    await ctx.store.beginUpload(marker, userId, Date.now());
     const work = (async () => {
       const body = await readMultipart(req, maxBytes);
       requireSameUser(userId, body.fields.UserID);
@@ -182,7 +191,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       const image = await checkImage(file.data, maxBytes);
       const stored = await storePhoto(ctx, userId, 'upload', image, file, intValue(body.fields.WherePhotoSelectedFrom));
       return { Status: Codes.ok, PhotoId: stored.id, Width: image.width, Height: image.height };
-    })();
+    })().finally(() => ctx.store.endUpload(marker).catch(() => undefined));
     trackUpload(ctx, userId, work);
     return work;
   });

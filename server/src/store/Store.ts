@@ -51,6 +51,12 @@ export type Store = {
   token(hash: string): Promise<TokenRow | undefined>;
   /** Adds the fresh token, starts the grace period of the replaced one, and drops the user's lapsed tokens. */
   rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<void>;
+  /** Marks an upload as being received, so an analysis on any node can wait for it. */
+  beginUpload(id: string, userId: string, at: number): Promise<void>;
+  endUpload(id: string): Promise<void>;
+  uploadsInProgress(userId: string, startedAfter: number): Promise<number>;
+  /** Drops markers of uploads whose node died before it could remove them. */
+  forgetUploadsBefore(at: number): Promise<void>;
   addPhoto(photo: PhotoRecord): Promise<void>;
   lastUpload(userId: string): Promise<StoredPhotoRef | undefined>;
   /** Photos older than the cut-off whose bytes are still kept, oldest first. */
@@ -116,6 +122,26 @@ export class SqlStore implements Store {
       await tx.run('UPDATE tokens SET replaced_at = ?, grace_until = ? WHERE hash = ? AND replaced_at IS NULL', [now, graceUntil, replacedHash]);
       await tx.run('DELETE FROM tokens WHERE user_id = ? AND replaced_at IS NOT NULL AND grace_until <= ?', [fresh.user_id, now]);
     });
+  }
+
+  async beginUpload(id: string, userId: string, at: number): Promise<void> {
+    await this.sql.run('INSERT INTO uploads_in_progress (id, user_id, started_at) VALUES (?, ?, ?)', [id, userId, at]);
+  }
+
+  async endUpload(id: string): Promise<void> {
+    await this.sql.run('DELETE FROM uploads_in_progress WHERE id = ?', [id]);
+  }
+
+  async uploadsInProgress(userId: string, startedAfter: number): Promise<number> {
+    const rows = await this.sql.query<{ n: number }>('SELECT count(*) AS n FROM uploads_in_progress WHERE user_id = ? AND started_at > ?', [
+      userId,
+      startedAfter,
+    ]);
+    return Number(rows[0].n);
+  }
+
+  async forgetUploadsBefore(at: number): Promise<void> {
+    await this.sql.run('DELETE FROM uploads_in_progress WHERE started_at < ?', [at]);
   }
 
   async addPhoto(p: PhotoRecord): Promise<void> {

@@ -47,6 +47,12 @@ ALTER TABLE photos ADD COLUMN purged_at INTEGER;
 CREATE INDEX IF NOT EXISTS photos_created ON photos(created_at) WHERE purged_at IS NULL;
 CREATE INDEX IF NOT EXISTS photos_file ON photos(file);`,
   },
+  {
+    version: 3,
+    name: 'uploads in progress',
+    sql: `CREATE TABLE IF NOT EXISTS uploads_in_progress (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, started_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS uploads_in_progress_user ON uploads_in_progress(user_id, started_at);`,
+  },
 ];
 
 const POSTGRES: Migration[] = [
@@ -88,6 +94,12 @@ CREATE TABLE accounts (
   verification TEXT NOT NULL, token_hash TEXT NOT NULL, email TEXT, name TEXT, surname TEXT, created_at BIGINT NOT NULL
 );
 CREATE TABLE analysis_outcomes (job_id TEXT PRIMARY KEY, outcome_json TEXT NOT NULL, created_at BIGINT NOT NULL);`,
+  },
+  {
+    version: 2,
+    name: 'uploads in progress',
+    sql: `CREATE TABLE uploads_in_progress (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, started_at BIGINT NOT NULL);
+CREATE INDEX uploads_in_progress_user ON uploads_in_progress(user_id, started_at);`,
   },
 ];
 
