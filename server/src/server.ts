@@ -15,7 +15,7 @@ import { analysisHandler } from './analysisJob.ts';
 import { registerOpsRoutes } from './routes/ops.ts';
 import { verifyAccountToken, type AccountVerifier } from './accounts.ts';
 import type { AppContext } from './context.ts';
-import { ApiError, Codes } from './errors.ts';
+import { ApiError, Codes, isUnavailable } from './errors.ts';
 import { parseQuery, scrubUrl, sendCode } from './http.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { registerAnalysisRoutes } from './routes/analysis.ts';
@@ -180,6 +180,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
       const code = (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE' ? Codes.imageDimensions : Codes.requiredModel;
       return sendCode(reply, 400, code);
     }
+    if (isUnavailable(err)) return sendCode(reply, 503, Codes.unavailable);
     return sendCode(reply, 500, Codes.internal);
   });
 

@@ -126,6 +126,8 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
     assert.equal(await count('SELECT count(*) n FROM users WHERE id = ANY(?)', users), users.length);
     const analysed = await count("SELECT count(*) n FROM analyses WHERE kind = 'mirror' AND user_id = ANY(?)", ids.map((i) => i.userId));
     assert.equal(analysed, 16);
+    // The kill did land in the middle of a job: one was taken again after it expired.
+    assert.ok((await count("SELECT count(*) n FROM pgboss.job WHERE name = 'analysis' AND retry_count > 0")) >= 1);
     workers[0] = await startNode('worker', env);
   });
 
@@ -133,13 +135,16 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
     const id = await register(api[0].base);
     cluster.restart();
     const end = Date.now() + 20_000;
+    const seen = new Set<number>();
     let status = 0;
     while (Date.now() < end) {
       status = await getConfig(api[1].base, id).then((r) => r.status, () => 0);
+      seen.add(status);
       if (status === 200) break;
       await new Promise((r) => setTimeout(r, 250));
     }
     assert.equal(status, 200, 'the API node answers again');
+    for (const s of seen) assert.ok(s === 200 || s === 503, `answered ${s} meanwhile: only "try again" is right`);
     const res = await mirror(api[0], id);
     assert.equal(res.status, 200, 'the workers take jobs again');
     for (const node of [...api, ...workers]) {
