@@ -9,7 +9,8 @@ import path from 'node:path';
 /** The folder holding initdb and pg_ctl, or undefined when PostgreSQL is not installed. */
 export function findPgBin() {
   const candidates = [];
-  if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
+  // When set, it is the only place looked at (PG_BIN=/nowhere runs as on a machine without PostgreSQL).
+  if (process.env.PG_BIN) return [process.env.PG_BIN].find((dir) => fs.existsSync(path.join(dir, 'initdb')));
   const lib = '/usr/lib/postgresql';
   if (fs.existsSync(lib)) {
     for (const v of fs.readdirSync(lib).sort((a, b) => Number(b) - Number(a))) candidates.push(path.join(lib, v, 'bin'));

@@ -20,6 +20,7 @@ const stores = (process.env.TEST_STORES ?? 'sqlite,postgres').split(',');
 const started = Date.now();
 const counts = { pass: 0, fail: 0, cancelled: 0, skipped: 0 };
 const notes = [];
+const tap = [];
 
 function runPass(label, passFiles, env) {
   if (!passFiles.length) return Promise.resolve(0);
@@ -33,12 +34,15 @@ function runPass(label, passFiles, env) {
     let pending = '';
     child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);
+      tap.push(chunk);
       pending += chunk.toString('utf8');
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
-        const m = /^# (pass|fail|cancelled|skipped) (\d+)$/.exec(line.trim());
+        const m = /^# (pass|fail|cancelled) (\d+)$/.exec(line.trim());
         if (m) counts[m[1]] += Number(m[2]);
+        // Counted here rather than from "# skipped": a skipped suite is not in that figure.
+        if (/^\s*ok \d+ - .* # SKIP/.test(line)) counts.skipped += 1;
       }
     });
     child.on('close', (code) => resolve(code ?? 1));
@@ -77,5 +81,9 @@ if (stores.includes('postgres')) {
 const failed = counts.fail + counts.cancelled;
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 for (const note of notes) console.log(`# ${note}`);
-console.log(`\nserver tests: ${counts.pass} passed, ${failed} failed, ${counts.skipped} skipped in ${seconds}s`);
+// Both passes for CI's closing line: the totals first, then the runner's own output.
+const totals = `# pass ${counts.pass}\n# fail ${counts.fail}\n# cancelled ${counts.cancelled}\n# skipped ${counts.skipped}\n`;
+fs.writeFileSync(path.join(root, '.test-results.tap'), totals + Buffer.concat(tap).toString('utf8'));
+const skippedPass = pgBin || !stores.includes('postgres') ? '' : ' (and the PostgreSQL pass: no initdb/pg_ctl)';
+console.log(`\nserver tests: ${counts.pass} passed, ${failed} failed, ${counts.skipped} skipped${skippedPass} in ${seconds}s`);
 process.exit(failedExit === 0 && failed === 0 && counts.pass > 0 ? 0 : failedExit || 1);

@@ -91,10 +91,15 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
     if (removed) log.info({ removed }, 'removed photo bytes without a record');
     const retentionMs = settings.photoRetentionHours * 3600_000;
     await system.queue.every('photo-retention', settings.retentionIntervalSeconds, async () => {
-      const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
-      const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
-      await system.store.forgetUploadsBefore(Date.now() - 3600_000);
-      if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
+      try {
+        const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
+        const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
+        await system.store.forgetUploadsBefore(Date.now() - 3600_000);
+        if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
+      } catch (err) {
+        log.error({ err: (err as Error).message }, 'photo retention failed; it runs again next period');
+        throw err;
+      }
     });
   } catch (err) {
     await system.close().catch(() => undefined);
