@@ -91,7 +91,7 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
     }
   });
 
-  test('analyses through either node give the same answers; an upload on one is analysed on the other', async () => {
+  test('analyses of every kind through either node; the same photo gets the same answer; an upload on one is analysed on the other', async () => {
     const id = await register(api[0].base);
     const answers = await Promise.all(api.map(async (n) => (await mirror(n, id)).json()));
     assert.deepEqual(answers[0], answers[1]);
@@ -107,6 +107,17 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
     const waited = await postJson(api[1].base, '/api/AnalysResult/SetAnalysResult', id.token, { UserID: id.userId, WherePhotoSelectedFrom: 1 });
     assert.equal((await slow).status, 200);
     assert.equal(waited.status, 200, 'the face photo still arriving was analysed, not the earlier one without a face');
+    const compared = await postForm(
+      api[1].base,
+      '/api/AnalysResult/CompareFaces',
+      id.token,
+      photoForm({ UserID: id.userId }, [
+        { field: 'faces', name: 'jesper_2.jpg', data: fixture('jesper_2.jpg') },
+        { field: 'target', name: 'bar55_2.jpg', data: fixture('bar55_2.jpg') },
+      ]),
+    );
+    assert.equal(compared.status, 200);
+    assert.ok(((await compared.json()) as { Distance: number }).Distance < 0.6, 'the same person, compared by a worker');
     const refused = await mirror(api[1], id, 'skagen.jpg');
     assert.equal(refused.status, 400);
     assert.equal(await refused.json(), 'ERR-IMAGE-VALIDATION');

@@ -24,14 +24,22 @@ before(async () => {
 });
 after(() => pool.close());
 
-/** The real models behind a gate the test opens, to hold analyses in the queue. */
+/** The real models behind a gate the test opens, to hold analyses in the queue. Every call but close waits. */
 function gated(): { engine: FaceEngine; open: () => void } {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    engine: { detect: async (image) => (await gate, pool.detect(image)), close: async () => undefined },
-    open: () => release(),
-  };
+  const engine = new Proxy(pool as unknown as FaceEngine, {
+    get(target, prop) {
+      if (prop === 'close') return async () => undefined;
+      const value = Reflect.get(target, prop) as unknown;
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        await gate;
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { engine, open: () => release() };
 }
 
 const mirror = (base: string, id: Identity, name = 'jesper_2.jpg') =>
