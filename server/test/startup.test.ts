@@ -5,6 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error: a plain script module without types
 import { freePort } from '../scripts/pg-cluster.mjs';
+import fs from 'node:fs';
+import os from 'node:os';
+import { ACCESS, b64, deviceProfile } from './helpers.ts';
+import { startNode } from './nodes.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,5 +48,45 @@ describe('settings that cannot work stop the process at start with a clear messa
       assert.match(results[i].output, message, name);
       assert.doesNotMatch(results[i].output, /hunter2/, `${name}: no password in the message`);
     });
+  });
+});
+
+describe('structured logs', () => {
+  test('one JSON record per request, with secrets scrubbed from the address and no headers', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-logs-'));
+    const node = await startNode('all', { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), LOG_FORMAT: 'json' });
+    try {
+      const secrets = { pass: ACCESS, token: 'tok-Secret-1', current: 'cur-Secret-2', data: b64(JSON.stringify(deviceProfile())) };
+      const registered = await fetch(`${node.base}/api/User/SetUser?pass=${encodeURIComponent(secrets.pass)}&data=${encodeURIComponent(secrets.data)}`, { method: 'POST' });
+      const { UserId, token } = (await registered.json()) as { UserId: string; token: string };
+      await fetch(`${node.base}/api/User/RefreshToken?pass=${encodeURIComponent(secrets.pass)}&userID=${UserId}&currentToken=${secrets.current}`, { method: 'POST' });
+      await fetch(`${node.base}/api/Account/SetAccountVerify?Token=${secrets.token}&AccountType=1&UserID=${UserId}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      await fetch(`${node.base}/api/SharingApp/SetSharingApp`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{"UserID": ' });
+      await new Promise((r) => setTimeout(r, 200));
+      const out = node.output();
+      for (const secret of [...Object.values(secrets), encodeURIComponent(secrets.pass), token]) assert.ok(!out.includes(secret), 'a secret reached the log');
+      const requests = out
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as Record<string, unknown>)
+        .filter((r) => r.msg === 'request');
+      assert.deepEqual(
+        requests.map((r) => [r.method, String(r.url).split('?')[0], r.status]),
+        [
+          ['POST', '/api/User/SetUser', 200],
+          ['POST', '/api/User/RefreshToken', 401],
+          ['POST', '/api/Account/SetAccountVerify', 200],
+          ['POST', '/api/SharingApp/SetSharingApp', 400],
+        ],
+      );
+      assert.match(String(requests[1].url), /currentToken=\*\*\*/);
+      assert.ok(requests.every((r) => typeof r.ms === 'number' && typeof r.reqId === 'string' && typeof r.time === 'number'));
+    } finally {
+      await node.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
