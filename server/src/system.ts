@@ -1,5 +1,5 @@
 import type { Settings } from './config.ts';
-import { PostgresDriver, safeUrl, SqliteDriver, type SqlDriver } from './store/driver.ts';
+import { PostgresDriver, safeUrl, SqliteDriver } from './store/driver.ts';
 import { migrate } from './store/migrations.ts';
 import { SqlStore, type Store } from './store/Store.ts';
 import { FilePhotoStore, PgPhotoStore, type PhotoStore } from './photos/PhotoStore.ts';
@@ -61,7 +61,7 @@ async function openPostgres(settings: Settings, url: string, log: Log): Promise<
 async function openEmbedded(settings: Settings): Promise<System> {
   const sqlite = SqliteDriver.open(settings.dataDir);
   await migrate(sqlite);
-  const store = new SqlStore(sqlite as SqlDriver);
+  const store = new SqlStore(sqlite);
   const queue = new LocalQueue(settings.queueMaxLength);
   return {
     store,
