@@ -21,9 +21,9 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 /** The user of the request's bearer token; refuses a missing, unknown or expired token. */
-export function authenticate(req: FastifyRequest, tokens: TokenStore): string {
+export async function authenticate(req: FastifyRequest, tokens: TokenStore): Promise<string> {
   const token = bearerToken(req);
-  const userId = token ? tokens.authenticate(token) : undefined;
+  const userId = token ? await tokens.authenticate(token) : undefined;
   if (!userId) throw new ApiError(401, Codes.token);
   return userId;
 }

@@ -24,6 +24,25 @@ export interface Settings {
   shareText: string;
   maxUploadBytes: number;
   logRequests: boolean;
+  /** `line` (one plain line per request) or `json` (pino's records); the roles pick one when unset. */
+  logFormat?: 'line' | 'json';
+  /** PostgreSQL for the store, the photos and the queue; unset: SQLite and files in `dataDir`. */
+  databaseUrl?: string;
+  /** How long an API node waits for a worker's answer. */
+  analysisTimeoutMs: number;
+  /** Analyses waiting for a worker beyond which new ones are refused at once. */
+  queueMaxLength: number;
+  /** A job running longer is taken for lost with its worker and tried again. */
+  jobExpireSeconds: number;
+  jobRetryLimit: number;
+  queueMaintenanceSeconds: number;
+  photoRetentionHours: number;
+  retentionIntervalSeconds: number;
+  /** Bytes with no record younger than this are left alone: another node may be between writing and recording. */
+  orphanGraceSeconds: number;
+  rateLimitUserMax: number;
+  rateLimitAddressMax: number;
+  rateLimitWindowSeconds: number;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -32,6 +51,36 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number >= ${min}, got "${raw}"`);
   return Math.floor(value);
+}
+
+function numberFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= min) throw new Error(`${name} must be a number above ${min}, got "${raw}"`);
+  return value;
+}
+
+/** Refuses at start an address the driver could not use, without echoing its password. */
+export function checkDatabaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error('DATABASE_URL is not an address; expected postgres://user:password@host:port/database');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL must start with postgres:// (got ${url.protocol}//)`);
+  }
+  if (!url.hostname) throw new Error('DATABASE_URL names no host');
+  return raw.trim();
+}
+
+function logFormatFrom(raw: string | undefined): Settings['logFormat'] {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw !== 'line' && raw !== 'json') throw new Error(`LOG_FORMAT must be "line" or "json", got "${raw}"`);
+  return raw;
 }
 
 export function defaultFaceWorkers(): number {
@@ -54,6 +103,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     shareText: env.SHARE_TEXT || '#Quelvina #EthnicityAITest',
     maxUploadBytes: intFrom(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1024),
     logRequests: env.LOG_REQUESTS !== '0',
+    logFormat: logFormatFrom(env.LOG_FORMAT),
+    databaseUrl: checkDatabaseUrl(env.DATABASE_URL),
+    analysisTimeoutMs: intFrom(env, 'ANALYSIS_TIMEOUT_MS', 30_000, 100),
+    queueMaxLength: intFrom(env, 'QUEUE_MAX_LENGTH', 200, 1),
+    jobExpireSeconds: intFrom(env, 'JOB_EXPIRE_SECONDS', 15, 1),
+    jobRetryLimit: intFrom(env, 'JOB_RETRY_LIMIT', 2, 0),
+    queueMaintenanceSeconds: intFrom(env, 'QUEUE_MAINTENANCE_SECONDS', 2, 1),
+    photoRetentionHours: numberFrom(env, 'PHOTO_RETENTION_HOURS', 24, 0),
+    retentionIntervalSeconds: intFrom(env, 'RETENTION_INTERVAL_SECONDS', 300, 1),
+    orphanGraceSeconds: intFrom(env, 'ORPHAN_GRACE_SECONDS', 600, 0),
+    rateLimitUserMax: intFrom(env, 'RATE_LIMIT_USER_MAX', 60, 1),
+    rateLimitAddressMax: intFrom(env, 'RATE_LIMIT_ADDRESS_MAX', 300, 1),
+    rateLimitWindowSeconds: intFrom(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
   };
 }
 

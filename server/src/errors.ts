@@ -17,6 +17,10 @@ export const Codes = {
   // Not in the app's table; the app treats every non-200 answer as a plain failure.
   notFound: 'ERR-NOT-FOUND',
   internal: 'ERR-INTERNAL',
+  rateLimited: 'ERR-RATE-LIMIT',
+  queueFull: 'ERR-QUEUE-FULL',
+  analysisTimeout: 'ERR-ANALYSIS-TIMEOUT',
+  unavailable: 'ERR-UNAVAILABLE',
 } as const;
 
 export type Code = (typeof Codes)[keyof typeof Codes];
@@ -29,4 +33,13 @@ export class ApiError extends Error {
   ) {
     super(detail ?? code);
   }
+}
+
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08006']);
+
+/** The database (or the queue on it) is out of reach for now: worth a retry, unlike a fault of the request. */
+export function isUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown };
+  if (typeof e?.code === 'string' && CONNECTION_CODES.has(e.code)) return true;
+  return typeof e?.message === 'string' && /Connection terminated|connection timeout|Client has encountered a connection error/i.test(e.message);
 }

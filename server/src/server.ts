@@ -1,24 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { settingsFromEnv, type Settings } from './config.ts';
-import { openDatabase } from './db.ts';
+import rateLimit from '@fastify/rate-limit';
 import { TokenStore } from './tokens.ts';
 import { FacePool } from './faces/pool.ts';
+import type { FaceEngine } from './faces/analyses.ts';
+import { openSystem, type Role } from './system.ts';
+import { Metrics } from './metrics.ts';
+import { analysisHandler } from './analysisJob.ts';
+import { registerOpsRoutes } from './routes/ops.ts';
 import { verifyAccountToken, type AccountVerifier } from './accounts.ts';
 import type { AppContext } from './context.ts';
-import { ApiError, Codes } from './errors.ts';
+import { ApiError, Codes, isUnavailable } from './errors.ts';
 import { parseQuery, scrubUrl, sendCode } from './http.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { registerAnalysisRoutes } from './routes/analysis.ts';
 import { registerContentRoutes } from './routes/content.ts';
 
 export interface BuildOptions extends Partial<Settings> {
+  /** Which role this node plays; `all` (the default) is the embedded one-process backend. */
+  role?: Role;
   /** A pool shared between servers (tests); it is not closed with the server. */
-  facePool?: FacePool;
+  facePool?: FaceEngine;
   verifyAccountToken?: AccountVerifier;
   /** Clock for token lifetimes (tests). */
   now?: () => number;
@@ -52,46 +59,91 @@ function acceptsHtml(req: FastifyRequest): boolean {
   return accept === '' || accept.includes('text/html') || accept.includes('*/*');
 }
 
-export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { facePool, verifyAccountToken: verifier, now, ...overrides } = options;
-  const settings: Settings = { ...settingsFromEnv(), ...overrides };
-  const db = openDatabase(settings.dataDir);
-  const tokens = new TokenStore(db, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now });
-  let faces: FacePool;
-  try {
-    faces = facePool ?? (await FacePool.start(settings.faceWorkers));
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-  const context: AppContext = {
-    settings,
-    db,
-    tokens,
-    faces,
-    verifyAccountToken: verifier ?? verifyAccountToken,
-    pendingUploads: new Map(),
+/** pino records as the one-line request log people read (and the browser suite parses). */
+function lineStream(): { write(record: string): void } {
+  return {
+    write(record: string) {
+      let r: Record<string, unknown>;
+      try {
+        r = JSON.parse(record) as Record<string, unknown>;
+      } catch {
+        process.stdout.write(record);
+        return;
+      }
+      if (r.msg === 'request') {
+        const detail = r.detail ? ` (${r.detail})` : '';
+        process.stdout.write(`${r.method} ${r.url} ${r.status} ${r.ms}ms${detail}\n`);
+        return;
+      }
+      const { level: _l, time: _t, pid: _p, hostname: _h, msg, ...rest } = r;
+      process.stdout.write(`${msg}${Object.keys(rest).length ? ' ' + JSON.stringify(rest) : ''}\n`);
+    },
   };
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
+  const { facePool, verifyAccountToken: verifier, now, role = 'all', ...overrides } = options;
+  const settings: Settings = { ...settingsFromEnv(), ...overrides };
+  const format = settings.logFormat ?? (role === 'all' ? 'line' : 'json');
 
   const app = Fastify({
-    logger: false,
+    logger: settings.logRequests ? { level: 'info', ...(format === 'line' ? { stream: lineStream() } : {}) } : false,
+    // Requests are logged once, on response, with secrets scrubbed from the address.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: false,
   });
 
+  const system = await openSystem(settings, role, app.log);
+  let faces: FaceEngine | undefined;
+  if (role !== 'api') {
+    try {
+      faces = facePool ?? (await FacePool.start(settings.faceWorkers));
+    } catch (err) {
+      await system.close();
+      throw err;
+    }
+  }
+  const metrics = new Metrics(system.queue, role);
+  if (faces) {
+    await system.queue.serve(
+      analysisHandler(faces, system.photos, (kind, seconds) => metrics.compute.observe({ kind }, seconds)),
+      settings.faceWorkers,
+    );
+  }
+  const context: AppContext = {
+    settings,
+    role,
+    store: system.store,
+    photos: system.photos,
+    queue: system.queue,
+    tokens: new TokenStore(system.store, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now }),
+    metrics,
+    verifyAccountToken: verifier ?? verifyAccountToken,
+    pendingUploads: new Map(),
+    get db() {
+      if (!system.sqlite) throw new Error('context.db is the SQLite handle; this server runs on PostgreSQL (use context.store)');
+      return system.sqlite.db;
+    },
+  };
+
   app.addHook('onClose', async () => {
-    if (!facePool) await faces.close();
-    db.close();
+    await system.close();
+    if (faces && !facePool) await faces.close();
   });
 
-  if (settings.logRequests) {
-    app.addHook('onResponse', async (req, reply) => {
-      const ms = reply.elapsedTime.toFixed(0);
-      const detail = req.errorDetail ? ` (${req.errorDetail})` : '';
-      process.stdout.write(`${req.method} ${scrubUrl(req.url)} ${reply.statusCode} ${ms}ms${detail}\n`);
-    });
-  }
+  app.addHook('onResponse', async (req, reply) => {
+    const route = req.routeOptions.url ?? 'unmatched';
+    metrics.requests.inc({ method: req.method, route, status: String(reply.statusCode) });
+    metrics.latency.observe({ method: req.method, route }, reply.elapsedTime / 1000);
+    if (settings.logRequests) {
+      req.log.info(
+        { method: req.method, url: scrubUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime), detail: req.errorDetail },
+        'request',
+      );
+    }
+  });
 
   // Empty bodies are normal here: several POSTs carry a JSON content type and no body.
   app.removeAllContentTypeParsers();
@@ -128,12 +180,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
       const code = (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE' ? Codes.imageDimensions : Codes.requiredModel;
       return sendCode(reply, 400, code);
     }
+    if (isUnavailable(err)) return sendCode(reply, 503, Codes.unavailable);
     return sendCode(reply, 500, Codes.internal);
   });
 
-  registerUserRoutes(app, context);
-  registerAnalysisRoutes(app, context);
-  registerContentRoutes(app, context);
+  await app.register(rateLimit, { global: false });
+  registerOpsRoutes(app, context);
+  if (role !== 'worker') {
+    registerUserRoutes(app, context);
+    registerAnalysisRoutes(app, context);
+    registerContentRoutes(app, context);
+  }
 
   await app.register(fastifyStatic, {
     root: settings.staticDir,

@@ -1,19 +1,10 @@
 import crypto from 'node:crypto';
-import type { DB } from './db.ts';
+import type { Store, TokenRow } from './store/Store.ts';
 
 export interface TokenPolicy {
   ttlSeconds: number;
   graceSeconds: number;
   now?: () => number;
-}
-
-interface TokenRow {
-  hash: string;
-  user_id: string;
-  created_at: number;
-  expires_at: number;
-  replaced_at: number | null;
-  grace_until: number | null;
 }
 
 export type RefreshOutcome =
@@ -24,26 +15,41 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Bearer tokens: random, stored only as sha256, rotated by refresh with a grace period. */
+/**
+ * Bearer tokens: random, stored only as sha256, rotated by refresh with a grace period. Everything lives in the
+ * store, so any API node accepts a token another node issued.
+ */
 export class TokenStore {
   private readonly now: () => number;
 
-  constructor(private readonly db: DB, private readonly policy: TokenPolicy) {
+  constructor(private readonly store: Store, private readonly policy: TokenPolicy) {
     this.now = policy.now ?? Date.now;
   }
 
-  issue(userId: string): string {
+  /** A new token for the user, not yet stored. */
+  mint(userId: string): { token: string; row: TokenRow } {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + this.policy.ttlSeconds * 1000);
+    const row: TokenRow = {
+      hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + this.policy.ttlSeconds * 1000,
+      replaced_at: null,
+      grace_until: null,
+    };
+    return { token, row };
+  }
+
+  async issue(userId: string): Promise<string> {
+    const { token, row } = this.mint(userId);
+    await this.store.insertToken(row);
     return token;
   }
 
-  private row(token: string): TokenRow | undefined {
+  private async row(token: string): Promise<TokenRow | undefined> {
     if (!token) return undefined;
-    return this.db.prepare('SELECT * FROM tokens WHERE hash = ?').get(hashToken(token)) as TokenRow | undefined;
+    return this.store.token(hashToken(token));
   }
 
   private inGrace(row: TokenRow, now: number): boolean {
@@ -51,8 +57,8 @@ export class TokenStore {
   }
 
   /** The user id a bearer token authenticates, or undefined when it is unknown, expired or replaced too long ago. */
-  authenticate(token: string): string | undefined {
-    const row = this.row(token);
+  async authenticate(token: string): Promise<string | undefined> {
+    const row = await this.row(token);
     const now = this.now();
     if (!row || now >= row.expires_at || !this.inGrace(row, now)) return undefined;
     return row.user_id;
@@ -62,26 +68,16 @@ export class TokenStore {
    * Renews the user's token when it is past half its lifetime (or expired, or already replaced).
    * The current token of a user may be renewed even after expiry: the app has no other way to sign in again.
    */
-  refresh(userId: string, token: string): RefreshOutcome {
-    const user = this.db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
-    if (!user) return { ok: false, reason: 'unknown-user' };
-    const row = this.row(token);
+  async refresh(userId: string, token: string): Promise<RefreshOutcome> {
+    if (!(await this.store.userExists(userId))) return { ok: false, reason: 'unknown-user' };
+    const row = await this.row(token);
     const now = this.now();
     if (!row || row.user_id !== userId || !this.inGrace(row, now)) return { ok: false, reason: 'bad-token' };
     const halfLife = (this.policy.ttlSeconds * 1000) / 2;
     const mustChange = row.replaced_at !== null || now >= row.created_at + halfLife;
     if (!mustChange) return { ok: true };
-    return this.db.transaction(() => {
-      const fresh = this.issue(userId);
-      if (row.replaced_at === null) {
-        this.db
-          .prepare('UPDATE tokens SET replaced_at = ?, grace_until = ? WHERE hash = ?')
-          .run(now, now + this.policy.graceSeconds * 1000, row.hash);
-      }
-      this.db
-        .prepare('DELETE FROM tokens WHERE user_id = ? AND replaced_at IS NOT NULL AND grace_until <= ?')
-        .run(userId, now);
-      return { ok: true as const, token: fresh };
-    })();
+    const fresh = this.mint(userId);
+    await this.store.rotateToken(fresh.row, row.hash, now + this.policy.graceSeconds * 1000);
+    return { ok: true, token: fresh.token };
   }
 }

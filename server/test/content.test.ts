@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { authHeaders, modelsNotExpected, postJson, register, startServer, type Identity, type TestServer } from './helpers.ts';
+import { authHeaders, modelsNotExpected, one, postJson, register, rows, startServer, type Identity, type TestServer } from './helpers.ts';
 
 let srv: TestServer;
 let id: Identity;
@@ -18,7 +18,7 @@ before(async () => {
 });
 after(() => srv.close());
 
-const count = (table: string) => (srv.context.db.prepare(`SELECT count(*) n FROM ${table} WHERE user_id = ?`).get(id.userId) as { n: number }).n;
+const count = async (table: string) => (await one<{ n: number }>(srv, `SELECT count(*) n FROM ${table} WHERE user_id = ?`, id.userId)).n;
 
 describe('configuration and share text', () => {
   test('GetConfig answers the configured stream address; GetTextToShare a text', async () => {
@@ -64,7 +64,7 @@ describe('stories', () => {
 
 describe('share and review records', () => {
   test('app shares and result shares (with their 13-digit code) are stored', async () => {
-    const before = count('shares');
+    const before = await count('shares');
     const app = await postJson(srv.base, '/api/SharingApp/SetSharingApp', id.token, { UserID: id.userId, ShareType: 2, SharedPlatform: 5 });
     assert.equal(app.status, 200);
     const code = Date.now();
@@ -75,8 +75,8 @@ describe('share and review records', () => {
     });
     assert.equal(result.status, 200);
     assert.equal(typeof (await result.json()), 'object');
-    assert.equal(count('shares'), before + 2);
-    const row = srv.context.db.prepare('SELECT * FROM shares WHERE user_id = ? AND share_type = 1').get(id.userId) as Record<string, unknown>;
+    assert.equal(await count('shares'), before + 2);
+    const row = await one<Record<string, unknown>>(srv, 'SELECT * FROM shares WHERE user_id = ? AND share_type = 1', id.userId);
     assert.equal(row.code, code);
     assert.equal(row.backend_version, '2');
   });
@@ -85,8 +85,8 @@ describe('share and review records', () => {
     for (const body of [{ UserID: id.userId, Description: 'The app crashes’ at start' }, { UserID: id.userId, Star: 4, Description: 'ok' }]) {
       assert.equal((await postJson(srv.base, '/api/ReviewApp/setReviewApp', id.token, body)).status, 200);
     }
-    const rows = srv.context.db.prepare('SELECT star, description FROM reviews WHERE user_id = ? ORDER BY id').all(id.userId);
-    assert.deepEqual(rows, [
+    const reviews = await rows(srv, 'SELECT star, description FROM reviews WHERE user_id = ? ORDER BY id', id.userId);
+    assert.deepEqual(reviews, [
       { star: null, description: 'The app crashes’ at start' },
       { star: 4, description: 'ok' },
     ]);
@@ -110,9 +110,9 @@ describe('account links', () => {
       assert.equal(res.status, 200);
       assert.deepEqual(await res.json(), { Status: 'OK', Provider: provider, Verification: verification });
     }
-    const rows = srv.context.db.prepare('SELECT provider, verification, token_hash FROM accounts WHERE user_id = ?').all(id.userId) as Array<Record<string, string>>;
-    assert.equal(rows.length, 2);
-    assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash)));
+    const links = await rows<Record<string, string>>(srv, 'SELECT provider, verification, token_hash FROM accounts WHERE user_id = ?', id.userId);
+    assert.equal(links.length, 2);
+    assert.ok(links.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash)));
   });
 
   test('Apple sign-in sends a JSON body', async () => {

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import crypto from 'node:crypto';
+import pg from 'pg';
 import { buildServer, type BuildOptions, type BuiltServer } from '../src/server.ts';
 import { DEFAULT_ACCESS_VALUE } from '../src/config.ts';
 import type { FacePool } from '../src/faces/pool.ts';
+import type { Row } from '../src/store/driver.ts';
 
 export const ACCESS = DEFAULT_ACCESS_VALUE;
 export const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../e2e/fixtures');
@@ -27,13 +30,48 @@ export interface TestServer extends BuiltServer {
   close: () => Promise<void>;
 }
 
+/** Set by the test runner for the PostgreSQL pass: a throw-away cluster's address. */
+export const PG_URL = process.env.TEST_DATABASE_URL;
+export const STORE = PG_URL ? 'PostgreSQL' : 'SQLite';
+
+/** A fresh, empty database on the test cluster, and a function that drops it. */
+export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!PG_URL) throw new Error('no test cluster (TEST_DATABASE_URL)');
+  return freshDatabaseOn(PG_URL);
+}
+
+export async function freshDatabaseOn(clusterUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const PG_URL = clusterUrl;
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(PG_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: PG_URL });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** Starts a server on a free port with its own data folder, and on its own database in the PostgreSQL pass. */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const database = PG_URL && options.databaseUrl === undefined ? await freshDatabase() : undefined;
   const built = await buildServer({
     dataDir,
     webDir: path.join(dataDir, 'no-web'),
     logRequests: false,
     accessValue: ACCESS,
+    databaseUrl: database?.url,
+    retentionIntervalSeconds: 3600,
+    queueMaintenanceSeconds: 1,
     ...options,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
@@ -45,9 +83,21 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     dataDir,
     close: async () => {
       await built.app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Rows of a query on the server's store ("?" placeholders on both databases). */
+export function rows<T = Row>(srv: BuiltServer, sql: string, ...params: unknown[]): Promise<T[]> {
+  return srv.context.store.query<T>(sql, params);
+}
+
+export async function one<T = Row>(srv: BuiltServer, sql: string, ...params: unknown[]): Promise<T> {
+  const found = await rows<T>(srv, sql, ...params);
+  if (found.length !== 1) throw new Error(`expected one row, got ${found.length}: ${sql}`);
+  return found[0];
 }
 
 export function deviceProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -6,6 +6,7 @@ import {
   deviceProfile,
   getConfig,
   modelsNotExpected,
+  one,
   postJson,
   postSetUser,
   refresh,
@@ -37,10 +38,10 @@ describe('registration', () => {
     assert.deepEqual(Object.keys(body).sort(), ['UserId', 'token']);
     assert.equal(typeof body.UserId, 'string');
     assert.ok((body.token as string).length >= 32);
-    const row = srv.context.db.prepare('SELECT profile_json FROM users WHERE id = ?').get(body.UserId) as { profile_json: string };
+    const row = await one<{ profile_json: string }>(srv, 'SELECT profile_json FROM users WHERE id = ?', body.UserId);
     assert.deepEqual(JSON.parse(row.profile_json), profile);
     // Tokens are stored hashed only.
-    const raw = srv.context.db.prepare('SELECT count(*) n FROM tokens WHERE hash = ?').get(body.token) as { n: number };
+    const raw = await one<{ n: number }>(srv, 'SELECT count(*) n FROM tokens WHERE hash = ?', body.token);
     assert.equal(raw.n, 0);
 
     const cfg = await getConfig(srv.base, { userId: body.UserId as string, token: body.token as string });
@@ -66,7 +67,7 @@ describe('registration', () => {
     const raw = await fetch(`${srv.base}/api/User/SetUser?pass=${encodeURIComponent(ACCESS)}&data=${data}`, { method: 'POST' });
     assert.equal(raw.status, 200);
     const { UserId } = (await raw.json()) as { UserId: string };
-    const row = srv.context.db.prepare('SELECT profile_json FROM users WHERE id = ?').get(UserId) as { profile_json: string };
+    const row = await one<{ profile_json: string }>(srv, 'SELECT profile_json FROM users WHERE id = ?', UserId);
     assert.equal(JSON.parse(row.profile_json).DeviceName, 'a?>~~?>b');
   });
 

@@ -10,6 +10,7 @@ import {
   fixture,
   getConfig,
   modelsNotExpected,
+  one,
   photoForm,
   postForm,
   postJson,
@@ -52,12 +53,12 @@ describe('photo upload', () => {
     ]);
     const res = await postForm(srv.base, '/api/PhotoSave/SavePhoto', id.token, form);
     assert.equal(res.status, 200);
-    const row = srv.context.db.prepare('SELECT * FROM photos WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(id.userId) as Record<string, unknown>;
+    const row = await one<Record<string, unknown>>(srv, 'SELECT * FROM photos WHERE user_id = ? ORDER BY created_at DESC LIMIT 1', id.userId);
     assert.equal(row.mime, 'image/jpeg');
     assert.equal(row.source, 4);
     assert.doesNotMatch(row.file as string, /escape/);
     assert.match(row.file as string, new RegExp(`^photos/${id.userId}/[0-9a-f-]{36}\\.jpg$`));
-    assert.ok(fs.readFileSync(path.join(srv.dataDir, row.file as string)).equals(fixture('grace_hopper.jpg')));
+    assert.ok((await srv.context.photos.get(row.file as string))?.equals(fixture('grace_hopper.jpg')));
     assert.ok(!fs.existsSync(path.resolve(srv.dataDir, 'photos', id.userId, '../../../escape.jpg')));
   });
 

@@ -1,13 +1,20 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { authenticate, requireSameUser } from '../auth.ts';
 import { intValue, jsonObject } from '../http.ts';
 import { checkImage, EXT, MIME, type CheckedImage } from '../images.ts';
-import { runAnalysis } from '../faces/analyses.ts';
+import type { AnalysisKind } from '../faces/analyses.ts';
+import type { PhotoRecord } from '../store/Store.ts';
+import type { JobOutcome } from '../queue/JobQueue.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rateUser?: string;
+  }
+}
+
 const UPLOAD_WAIT_MS = 30_000;
 
 interface UploadedFile {
@@ -54,44 +61,66 @@ interface StoredPhoto {
   file: string;
 }
 
+/** Bytes first, then the record: a record never names bytes that are not all there. */
 async function storePhoto(
   ctx: AppContext,
   userId: string,
-  purpose: string,
+  purpose: PhotoRecord['purpose'],
   image: CheckedImage,
   file: UploadedFile,
   source: number | undefined,
 ): Promise<StoredPhoto> {
   const id = crypto.randomUUID();
-  // The client's file name is kept as data only, never used in a path.
-  const rel = path.join('photos', userId, `${id}.${EXT[image.kind]}`);
-  const abs = path.join(ctx.settings.dataDir, rel);
-  await fs.promises.mkdir(path.dirname(abs), { recursive: true });
-  await fs.promises.writeFile(abs, file.data);
-  ctx.db
-    .prepare(
-      `INSERT INTO photos (id, user_id, purpose, file, mime, bytes, width, height, source, client_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, userId, purpose, rel, MIME[image.kind], file.data.length, image.width, image.height, source ?? null, file.filename.slice(0, 255), Date.now());
-  return { id, file: rel };
+  // The client's file name is kept as data only, never used in a key.
+  const key = `photos/${userId}/${id}.${EXT[image.kind]}`;
+  await ctx.photos.put(key, file.data);
+  await ctx.store.addPhoto({
+    id,
+    userId,
+    purpose,
+    file: key,
+    mime: MIME[image.kind],
+    bytes: file.data.length,
+    width: image.width,
+    height: image.height,
+    source: source ?? null,
+    clientName: file.filename.slice(0, 255),
+    createdAt: Date.now(),
+  });
+  return { id, file: key };
 }
 
-function recordAnalysis(ctx: AppContext, userId: string, kind: string, photoIds: string[], result: unknown, ms: number): void {
-  ctx.db
-    .prepare('INSERT INTO analyses (user_id, kind, photo_ids, result_json, ms, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, kind, JSON.stringify(photoIds), JSON.stringify(result), Math.round(ms), Date.now());
+/** Photos sent only for an analysis that found nothing to answer are not kept. */
+async function forget(ctx: AppContext, stored: StoredPhoto[]): Promise<void> {
+  await ctx.store.deletePhotos(stored.map((s) => s.id));
+  await ctx.photos.delete(stored.map((s) => s.file));
 }
 
 /** The registered profile's `DeviceLanguage`, if it has one. */
-function deviceLanguage(ctx: AppContext, userId: string): string | undefined {
-  const row = ctx.db.prepare('SELECT profile_json FROM users WHERE id = ?').get(userId) as { profile_json?: string } | undefined;
+async function deviceLanguage(ctx: AppContext, userId: string): Promise<string | undefined> {
   try {
-    const lang = (JSON.parse(row?.profile_json ?? '{}') as { DeviceLanguage?: unknown }).DeviceLanguage;
+    const lang = (JSON.parse((await ctx.store.userProfileJson(userId)) ?? '{}') as { DeviceLanguage?: unknown }).DeviceLanguage;
     return typeof lang === 'string' ? lang : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Puts the analysis on the queue, waits for a worker's outcome, records it; a refused photo is an ApiError. */
+async function analyse(ctx: AppContext, userId: string, kind: AnalysisKind, photos: StoredPhoto[], started: number, language?: string) {
+  const queued = performance.now();
+  let outcome: JobOutcome;
+  try {
+    outcome = await ctx.queue.submit({ kind, photos, language }, ctx.settings.analysisTimeoutMs);
+  } catch (err) {
+    const code = err instanceof ApiError ? err.code : Codes.internal;
+    ctx.metrics.analysis.observe({ kind, outcome: code }, (performance.now() - queued) / 1000);
+    throw err;
+  }
+  ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
+  if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
+  await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
+  return outcome.answer;
 }
 
 function trackUpload(ctx: AppContext, userId: string, work: Promise<unknown>): void {
@@ -106,21 +135,55 @@ function trackUpload(ctx: AppContext, userId: string, work: Promise<unknown>): v
 }
 
 async function waitForUploads(ctx: AppContext, userId: string): Promise<void> {
+  const until = Date.now() + UPLOAD_WAIT_MS;
   const set = ctx.pendingUploads.get(userId);
-  if (!set || set.size === 0) return;
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    Promise.allSettled([...set]),
-    new Promise((resolve) => (timer = setTimeout(resolve, UPLOAD_WAIT_MS))),
-  ]);
-  clearTimeout(timer);
+  if (set && set.size > 0) {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...set]),
+      new Promise((resolve) => (timer = setTimeout(resolve, UPLOAD_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+  // The upload may be arriving at another API node; its marker says so. A marker left by a node that died is
+  // older than the wait and ignored.
+  while (Date.now() < until && (await ctx.store.uploadsInProgress(userId, Date.now() - UPLOAD_WAIT_MS)) > 0) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
+
+// isAllowed means "on the allow list"; isExceeded is the verdict.
+type Limiter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
 export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): void {
   const maxBytes = ctx.settings.maxUploadBytes;
+  const window = ctx.settings.rateLimitWindowSeconds * 1000;
+  // Counted by each API node on its own.
+  const byAddress = app.createRateLimit({ max: ctx.settings.rateLimitAddressMax, timeWindow: window, keyGenerator: (req) => `addr:${req.ip}` });
+  const byUser = app.createRateLimit({
+    max: ctx.settings.rateLimitUserMax,
+    timeWindow: window,
+    keyGenerator: (req) => `user:${req.rateUser ?? ''}`,
+  });
+  const limit = async (req: FastifyRequest, reply: FastifyReply, limiter: Limiter) => {
+    const verdict = await limiter(req);
+    if (verdict.isAllowed || !verdict.isExceeded) return;
+    reply.header('retry-after', String(verdict.ttlInSeconds ?? 1));
+    throw new ApiError(429, Codes.rateLimited, 'rate limit');
+  };
+  /** The request's user, once the address and then the user are within their limits. */
+  const admit = async (req: FastifyRequest, reply: FastifyReply): Promise<string> => {
+    await limit(req, reply, byAddress);
+    const userId = await authenticate(req, ctx.tokens);
+    req.rateUser = userId;
+    await limit(req, reply, byUser);
+    return userId;
+  };
 
-  app.post('/api/PhotoSave/SavePhoto', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+  app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
+    const userId = await admit(req, reply);
+    const marker = crypto.randomUUID();
+    await ctx.store.beginUpload(marker, userId, Date.now());
     const work = (async () => {
       const body = await readMultipart(req, maxBytes);
       requireSameUser(userId, body.fields.UserID);
@@ -128,58 +191,55 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       const image = await checkImage(file.data, maxBytes);
       const stored = await storePhoto(ctx, userId, 'upload', image, file, intValue(body.fields.WherePhotoSelectedFrom));
       return { Status: Codes.ok, PhotoId: stored.id, Width: image.width, Height: image.height };
-    })();
+    })().finally(() => ctx.store.endUpload(marker).catch(() => undefined));
     trackUpload(ctx, userId, work);
     return work;
   });
 
-  app.post('/api/AnalysResult/SetAnalysResult', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+  app.post('/api/AnalysResult/SetAnalysResult', async (req, reply) => {
+    const userId = await admit(req, reply);
     const body = jsonObject(req.body);
     requireSameUser(userId, body.UserID);
     const started = performance.now();
     // The app does not wait for its upload before asking; give a running upload the chance to land.
     await waitForUploads(ctx, userId);
-    const photo = ctx.db
-      .prepare("SELECT id, file FROM photos WHERE user_id = ? AND purpose = 'upload' ORDER BY created_at DESC, rowid DESC LIMIT 1")
-      .get(userId) as StoredPhoto | undefined;
+    const photo = await ctx.store.lastUpload(userId);
     if (!photo) throw new ApiError(400, Codes.requiredModel, 'no uploaded photo');
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(path.join(ctx.settings.dataDir, photo.file));
-    } catch {
-      throw new ApiError(400, Codes.imageValidation, 'stored photo unreadable');
-    }
-    const language = deviceLanguage(ctx, userId);
-    const result = await runAnalysis(ctx.faces, { kind: 'ethnicity', photos: [bytes], language });
-    recordAnalysis(ctx, userId, 'ethnicity', [photo.id], result, performance.now() - started);
-    return result;
+    if (photo.purgedAt !== null) throw new ApiError(400, Codes.imageValidation, 'stored photo past its retention');
+    const language = await deviceLanguage(ctx, userId);
+    return analyse(ctx, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, language);
   });
 
-  app.post('/api/AnalysResult/AlignerFace', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+  app.post('/api/AnalysResult/AlignerFace', async (req, reply) => {
+    const userId = await admit(req, reply);
     const started = performance.now();
     const body = await readMultipart(req, maxBytes);
     requireSameUser(userId, body.fields.UserID);
     const file = pickFile(body, 'imgs', 0);
     const image = await checkImage(file.data, maxBytes);
-    const result = await runAnalysis(ctx.faces, { kind: 'mirror', photos: [file.data] });
-    const stored = await storePhoto(ctx, userId, 'mirror', image, file, undefined);
-    recordAnalysis(ctx, userId, 'mirror', [stored.id], result, performance.now() - started);
-    return result;
+    const stored = [await storePhoto(ctx, userId, 'mirror', image, file, undefined)];
+    try {
+      return await analyse(ctx, userId, 'mirror', stored, started);
+    } catch (err) {
+      if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
+      throw err;
+    }
   });
 
-  app.post('/api/AnalysResult/CompareFaces', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+  app.post('/api/AnalysResult/CompareFaces', async (req, reply) => {
+    const userId = await admit(req, reply);
     const started = performance.now();
     const body = await readMultipart(req, maxBytes);
     requireSameUser(userId, body.fields.UserID);
     const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
     if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
     const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
-    const result = await runAnalysis(ctx.faces, { kind: 'compare', photos: files.map((f) => f.data) });
     const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, 'compare', img, files[i], undefined)));
-    recordAnalysis(ctx, userId, 'compare', stored.map((s) => s.id), result, performance.now() - started);
-    return result;
+    try {
+      return await analyse(ctx, userId, 'compare', stored, started);
+    } catch (err) {
+      if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
+      throw err;
+    }
   });
 }

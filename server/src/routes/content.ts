@@ -49,24 +49,24 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   };
 
   app.get('/api/Config/GetConfig', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'userId'));
     return { TwitterStreamUrl: ctx.settings.twitterStreamUrl };
   });
 
   app.post('/api/Stories/GetStories', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'userId'));
     return absolutise(await loadStories(), requestOrigin(req));
   });
 
   app.get('/api/SharingApp/GetTextToShare', async (req) => {
-    authenticate(req, ctx.tokens);
+    await authenticate(req, ctx.tokens);
     return { TextToShare: ctx.settings.shareText };
   });
 
   app.post('/api/SharingApp/SetSharingApp', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     const body = jsonObject(req.body);
     requireSameUser(userId, body.UserID);
     const shareType = intValue(body.ShareType);
@@ -79,14 +79,18 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (code === undefined || code < 0) throw new ApiError(400, Codes.requiredModel, 'Code invalid');
     }
     const backendVersion = req.headers['backend-version'];
-    const info = ctx.db
-      .prepare('INSERT INTO shares (user_id, share_type, platform, code, backend_version, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, shareType, platform, code ?? null, typeof backendVersion === 'string' ? backendVersion : null, Date.now());
-    return { Status: Codes.ok, ShareId: Number(info.lastInsertRowid) };
+    const shareId = await ctx.store.addShare({
+      userId,
+      shareType,
+      platform,
+      code: code ?? null,
+      backendVersion: typeof backendVersion === 'string' ? backendVersion : null,
+    });
+    return { Status: Codes.ok, ShareId: shareId };
   });
 
   app.post('/api/ReviewApp/setReviewApp', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     const body = jsonObject(req.body);
     requireSameUser(userId, body.UserID);
     const description = body.Description;
@@ -98,10 +102,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       star = intValue(body.Star);
       if (star === undefined || star < 0 || star > 5) throw new ApiError(400, Codes.requiredModel, 'Star invalid');
     }
-    const info = ctx.db
-      .prepare('INSERT INTO reviews (user_id, star, description, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, star ?? null, description, Date.now());
-    return { Status: Codes.ok, ReviewId: Number(info.lastInsertRowid) };
+    const reviewId = await ctx.store.addReview({ userId, star: star ?? null, description });
+    return { Status: Codes.ok, ReviewId: reviewId };
   });
 
   const linkAccount = async (
@@ -117,18 +119,21 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
         provider === 'google' ? Codes.accountGoogle : provider === 'facebook' ? Codes.accountFacebook : Codes.accountBadRequest,
       );
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO accounts (user_id, provider, verification, token_hash, email, name, surname, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, provider, verification, hashToken(token), extra.email ?? null, extra.name ?? null, extra.surname ?? null, Date.now());
+    await ctx.store.addAccount({
+      userId,
+      provider,
+      verification,
+      tokenHash: hashToken(token),
+      email: extra.email ?? null,
+      name: extra.name ?? null,
+      surname: extra.surname ?? null,
+    });
     return { Status: Codes.ok, Provider: provider, Verification: verification };
   };
 
   // Sent with the upload header set (multipart content type) but no body: everything is in the query.
   app.post('/api/Account/SetAccountVerify', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'UserID'));
     const token = queryValue(req, 'Token') ?? '';
     const accountType = intValue(queryValue(req, 'AccountType'));
@@ -141,7 +146,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/api/Account/SetAccountApple', async (req) => {
-    const userId = authenticate(req, ctx.tokens);
+    const userId = await authenticate(req, ctx.tokens);
     const body = jsonObject(req.body);
     requireSameUser(userId, body.UserID);
     const identityToken = body.IdentityToken;

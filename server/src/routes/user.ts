@@ -78,12 +78,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (data === undefined || data === '') throw new ApiError(400, Codes.requiredModel, 'data missing');
     const profile = decodeDeviceProfile(data);
     const userId = crypto.randomUUID();
-    const token = ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO users (id, device_id, os_type, profile_json, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, profile.DeviceID as string, profile.OSType as string, JSON.stringify(profile), Date.now());
-      return ctx.tokens.issue(userId);
-    })();
+    const { token, row } = ctx.tokens.mint(userId);
+    await ctx.store.createUser(
+      { id: userId, deviceId: profile.DeviceID as string, osType: profile.OSType as string, profileJson: JSON.stringify(profile), createdAt: Date.now() },
+      row,
+    );
     return { UserId: userId, token };
   });
 
@@ -93,7 +92,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const current = queryValue(req, 'currentToken') ?? '';
     // The app sends the text "null" before it has registered.
     if (!userId || userId === 'null') throw new ApiError(401, Codes.userNotFound);
-    const outcome = ctx.tokens.refresh(userId, current);
+    const outcome = await ctx.tokens.refresh(userId, current);
     if (!outcome.ok) throw new ApiError(401, outcome.reason === 'unknown-user' ? Codes.userNotFound : Codes.token);
     return outcome.token ? { status: false, token: outcome.token } : { status: true };
   });

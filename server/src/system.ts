@@ -1,0 +1,109 @@
+import type { Settings } from './config.ts';
+import { PostgresDriver, safeUrl, SqliteDriver } from './store/driver.ts';
+import { migrate } from './store/migrations.ts';
+import { SqlStore, type Store } from './store/Store.ts';
+import { FilePhotoStore, PgPhotoStore, type PhotoStore } from './photos/PhotoStore.ts';
+import { LocalQueue } from './queue/LocalQueue.ts';
+import { PgBossQueue } from './queue/PgBossQueue.ts';
+import type { JobQueue } from './queue/JobQueue.ts';
+import { purgeExpiredPhotos, sweepOrphans } from './retention.ts';
+
+/** `all`: API and face worker in one process (the embedded default); `api` and `worker`: one role per node. */
+export type Role = 'all' | 'api' | 'worker';
+
+export type System = {
+  store: Store;
+  photos: PhotoStore;
+  queue: JobQueue;
+  /** The SQLite handle in the embedded mode. */
+  sqlite?: SqliteDriver;
+  close(): Promise<void>;
+};
+
+export type Log = { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
+
+async function openPostgres(settings: Settings, url: string, log: Log): Promise<System> {
+  const sql = PostgresDriver.connect(url, 10);
+  try {
+    await sql.query('SELECT 1 AS one');
+  } catch (err) {
+    await sql.close().catch(() => undefined);
+    throw new Error(`cannot reach the database at ${safeUrl(url)}: ${(err as Error).message}`);
+  }
+  await migrate(sql);
+  let queue: PgBossQueue;
+  try {
+    queue = await PgBossQueue.start({
+      url,
+      sql,
+      maxLength: settings.queueMaxLength,
+      jobExpireSeconds: settings.jobExpireSeconds,
+      retryLimit: settings.jobRetryLimit,
+      maintenanceSeconds: settings.queueMaintenanceSeconds,
+      onError: (err) => log.error({ err: err.message }, 'queue error'),
+    });
+  } catch (err) {
+    await sql.close().catch(() => undefined);
+    throw new Error(`cannot start the job queue on ${safeUrl(url)}: ${(err as Error).message}`);
+  }
+  const store = new SqlStore(sql);
+  return {
+    store,
+    photos: new PgPhotoStore(sql),
+    queue,
+    close: async () => {
+      await queue.close();
+      await store.close();
+    },
+  };
+}
+
+async function openEmbedded(settings: Settings): Promise<System> {
+  const sqlite = SqliteDriver.open(settings.dataDir);
+  await migrate(sqlite);
+  const store = new SqlStore(sqlite);
+  const queue = new LocalQueue(settings.queueMaxLength);
+  return {
+    store,
+    photos: new FilePhotoStore(settings.dataDir),
+    queue,
+    sqlite,
+    close: async () => {
+      await queue.close();
+      await store.close();
+    },
+  };
+}
+
+/** The store, photo store and queue the settings name; refuses settings that cannot work. */
+export async function openSystem(settings: Settings, role: Role, log: Log): Promise<System> {
+  if (!settings.databaseUrl && role !== 'all') {
+    throw new Error(
+      `the ${role === 'api' ? 'API' : 'worker'} role needs DATABASE_URL (a PostgreSQL shared by all nodes); ` +
+        'without it, `npm start` runs both roles in one process on SQLite',
+    );
+  }
+  const system = settings.databaseUrl ? await openPostgres(settings, settings.databaseUrl, log) : await openEmbedded(settings);
+  try {
+    // Leftovers of uploads cut short: in the embedded mode nothing else writes, so none can be in progress.
+    const grace = settings.databaseUrl ? settings.orphanGraceSeconds * 1000 : 0;
+    const removed = await sweepOrphans(system.store, system.photos, grace);
+    if (removed) log.info({ removed }, 'removed photo bytes without a record');
+    const retentionMs = settings.photoRetentionHours * 3600_000;
+    await system.queue.every('photo-retention', settings.retentionIntervalSeconds, async () => {
+      try {
+        const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
+        const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
+        await system.store.forgetUploadsBefore(Date.now() - 3600_000);
+        if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
+      } catch (err) {
+        log.error({ err: (err as Error).message }, 'photo retention failed; it runs again next period');
+        throw err;
+      }
+    });
+  } catch (err) {
+    await system.close().catch(() => undefined);
+    throw err;
+  }
+  return system;
+}

@@ -1,0 +1,205 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { FacePool } from '../src/faces/pool.ts';
+import type { FaceEngine } from '../src/faces/analyses.ts';
+import {
+  fixture,
+  modelsNotExpected,
+  one,
+  photoForm,
+  postForm,
+  postJson,
+  register,
+  rows,
+  savePhoto,
+  startServer,
+  STORE,
+  type Identity,
+  type TestServer,
+} from './helpers.ts';
+
+let pool: FacePool;
+before(async () => {
+  pool = await FacePool.start(1);
+});
+after(() => pool.close());
+
+/** The real models behind a gate the test opens, to hold analyses in the queue. Every call but close waits. */
+function gated(): { engine: FaceEngine; open: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const engine = new Proxy(pool as unknown as FaceEngine, {
+    get(target, prop) {
+      if (prop === 'close') return async () => undefined;
+      const value = Reflect.get(target, prop) as unknown;
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        await gate;
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { engine, open: () => release() };
+}
+
+const mirror = (base: string, id: Identity, name = 'jesper_2.jpg') =>
+  postForm(base, '/api/AnalysResult/AlignerFace', id.token, photoForm({ UserID: id.userId }, [{ field: 'imgs', name, data: fixture(name) }]));
+
+const analyse = (base: string, id: Identity) =>
+  postJson(base, '/api/AnalysResult/SetAnalysResult', id.token, { UserID: id.userId, WherePhotoSelectedFrom: 1 });
+
+/** The value of one sample, whatever order its labels are printed in. */
+function sample(text: string, name: string, labels: Record<string, string>): number | undefined {
+  for (const line of text.split('\n')) {
+    const m = /^([a-z_]+)\{([^}]*)\} (\S+)$/.exec(line);
+    if (!m || m[1] !== name) continue;
+    const have = Object.fromEntries([...m[2].matchAll(/(\w+)="([^"]*)"/g)].map((l) => [l[1], l[2]]));
+    if (Object.entries(labels).every(([k, v]) => have[k] === v)) return Number(m[3]);
+  }
+  return undefined;
+}
+
+async function until(what: string, check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe(`health and metrics (${STORE})`, () => {
+  let srv: TestServer;
+  before(async () => {
+    srv = await startServer({ facePool: pool, faceWorkers: 1 });
+  });
+  after(() => srv.close());
+
+  test('live and ready answer; metrics count requests per route, analyses per kind and the queue depth', async () => {
+    assert.deepEqual(await (await fetch(`${srv.base}/health/live`)).json(), { status: 'ok', role: 'all' });
+    const ready = await fetch(`${srv.base}/health/ready`);
+    assert.equal(ready.status, 200);
+    assert.deepEqual(((await ready.json()) as { checks: unknown }).checks, { database: 'ok', queue: 'ok' });
+
+    const id = await register(srv.base);
+    assert.equal((await mirror(srv.base, id)).status, 200);
+    assert.equal((await mirror(srv.base, id, 'skagen.jpg')).status, 400);
+    const res = await fetch(`${srv.base}/metrics`);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
+    const text = await res.text();
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['http_requests_total', { method: 'POST', route: '/api/User/SetUser', status: '200' }, 1],
+      ['http_requests_total', { method: 'POST', route: '/api/AnalysResult/AlignerFace', status: '400' }, 1],
+      ['http_request_duration_seconds_count', { method: 'POST', route: '/api/AnalysResult/AlignerFace' }, 2],
+      ['analysis_duration_seconds_count', { kind: 'mirror', outcome: 'ok' }, 1],
+      ['analysis_duration_seconds_count', { kind: 'mirror', outcome: 'ERR-IMAGE-VALIDATION' }, 1],
+      ['analysis_compute_seconds_count', { kind: 'mirror' }, 1],
+      ['analysis_queue_depth', { role: 'all' }, 0],
+    ];
+    for (const [name, labels, value] of cases) assert.equal(sample(text, name, labels), value, `${name} ${JSON.stringify(labels)}`);
+  });
+
+  test('a refused photo is not kept; an answered one is, with its analysis', async () => {
+    const id = await register(srv.base);
+    assert.equal((await mirror(srv.base, id)).status, 200);
+    assert.equal((await mirror(srv.base, id, 'rocket.jpg')).status, 400);
+    const photos = await rows<{ file: string }>(srv, 'SELECT file FROM photos WHERE user_id = ?', id.userId);
+    assert.equal(photos.length, 1);
+    assert.ok(await srv.context.photos.get(photos[0].file));
+    assert.equal((await one<{ n: number }>(srv, 'SELECT count(*) n FROM analyses WHERE user_id = ?', id.userId)).n, 1);
+  });
+});
+
+describe(`a bounded queue and a deadline (${STORE})`, () => {
+  test('when the queue is full an analysis is refused at once; queued ones are answered when a worker frees', async () => {
+    const gate = gated();
+    const srv = await startServer({ facePool: gate.engine, faceWorkers: 1, queueMaxLength: 2 });
+    try {
+      const id = await register(srv.base);
+      const held = [mirror(srv.base, id), mirror(srv.base, id)];
+      await until('two queued analyses', async () => (await srv.context.queue.depth()) === 2);
+      const started = Date.now();
+      const refused = await mirror(srv.base, id);
+      assert.equal(refused.status, 503);
+      assert.equal(await refused.json(), 'ERR-QUEUE-FULL');
+      assert.ok(Date.now() - started < 2000, 'refused without waiting');
+      gate.open();
+      for (const res of await Promise.all(held)) assert.equal(res.status, 200);
+    } finally {
+      gate.open();
+      await srv.close();
+    }
+  });
+
+  test('no answer within the deadline gives a timeout code, and the server goes on', async () => {
+    const gate = gated();
+    const srv = await startServer({ facePool: gate.engine, faceWorkers: 1, analysisTimeoutMs: 1000 });
+    try {
+      const id = await register(srv.base);
+      const started = Date.now();
+      const res = await mirror(srv.base, id);
+      assert.equal(res.status, 504);
+      assert.equal(await res.json(), 'ERR-ANALYSIS-TIMEOUT');
+      assert.ok(Date.now() - started < 4000);
+      gate.open();
+      await until('the abandoned job to leave the queue', async () => (await srv.context.queue.depth()) === 0);
+      assert.equal((await analyse(srv.base, id)).status, 400, 'still answering');
+    } finally {
+      gate.open();
+      await srv.close();
+    }
+  });
+});
+
+describe(`rate limits on analyses and uploads (${STORE})`, () => {
+  test('per user: past the limit that user gets 429 with a code and Retry-After; others go on', async () => {
+    const srv = await startServer({ facePool: modelsNotExpected(), rateLimitUserMax: 3, rateLimitAddressMax: 100 });
+    try {
+      const a = await register(srv.base);
+      const b = await register(srv.base);
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await analyse(srv.base, a)).status);
+      assert.deepEqual(statuses, [400, 400, 400]);
+      const limited = await savePhoto(srv.base, a, 'jesper_2.jpg');
+      assert.equal(limited.status, 429);
+      assert.equal(await limited.json(), 'ERR-RATE-LIMIT');
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+      assert.equal((await analyse(srv.base, b)).status, 400, 'another user is not limited');
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('per address: many users from one address are limited together', async () => {
+    const srv = await startServer({ facePool: modelsNotExpected(), rateLimitUserMax: 100, rateLimitAddressMax: 4 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await analyse(srv.base, await register(srv.base))).status);
+      assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429]);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe(`photo retention (${STORE})`, () => {
+  test('bytes are deleted after the retention by the queued job; the records and analyses stay', async () => {
+    const srv = await startServer({ facePool: pool, faceWorkers: 1, photoRetentionHours: 1 / 3600, retentionIntervalSeconds: 1 });
+    try {
+      const id = await register(srv.base);
+      assert.equal((await savePhoto(srv.base, id, 'jesper_2.jpg')).status, 200);
+      assert.equal((await analyse(srv.base, id)).status, 200);
+      const [photo] = await rows<{ id: string; file: string }>(srv, 'SELECT id, file FROM photos WHERE user_id = ?', id.userId);
+      assert.ok(await srv.context.photos.get(photo.file));
+      await until('the bytes to be purged', async () => (await srv.context.photos.get(photo.file)) === undefined);
+      const kept = await one<{ purged_at: number | null }>(srv, 'SELECT purged_at FROM photos WHERE id = ?', photo.id);
+      assert.ok(kept.purged_at !== null && kept.purged_at > 0);
+      assert.equal((await one<{ n: number }>(srv, 'SELECT count(*) n FROM analyses WHERE user_id = ?', id.userId)).n, 1);
+      // The photo is gone: asking again is refused rather than answered from nothing.
+      const again = await analyse(srv.base, id);
+      assert.equal(again.status, 400);
+      assert.equal(await again.json(), 'ERR-IMAGE-VALIDATION');
+    } finally {
+      await srv.close();
+    }
+  });
+});
