@@ -29,6 +29,8 @@ async function main() {
     PORT: process.env.PORT ?? '8080',
     WEB_DIR: process.env.WEB_DIR ?? dist,
     DATA_DIR: process.env.DATA_DIR ?? path.join(root, '.data'),
+    // The web build's development sign-in provider works against this local backend only.
+    DEV_SIGN_IN: process.env.DEV_SIGN_IN ?? '1',
   };
   console.log(`Starting the app and its backend on http://${env.HOST}:${env.PORT}`);
   await run('npx', ['tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), env });

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { providerSettingsFromEnv, type ProviderSettings } from './accounts.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(serverDir, '..');
@@ -43,6 +44,12 @@ export interface Settings {
   rateLimitUserMax: number;
   rateLimitAddressMax: number;
   rateLimitWindowSeconds: number;
+  /** How sign-in tokens are checked with their providers. */
+  providers: ProviderSettings;
+  /** Only an upload younger than this is analysed; an older one would answer for an earlier photo. */
+  uploadMaxAgeSeconds: number;
+  /** A request body that sends nothing for this long is given up, its connection closed. */
+  bodyIdleTimeoutMs: number;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -116,6 +123,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rateLimitUserMax: intFrom(env, 'RATE_LIMIT_USER_MAX', 60, 1),
     rateLimitAddressMax: intFrom(env, 'RATE_LIMIT_ADDRESS_MAX', 300, 1),
     rateLimitWindowSeconds: intFrom(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    providers: providerSettingsFromEnv(env),
+    uploadMaxAgeSeconds: intFrom(env, 'UPLOAD_MAX_AGE_SECONDS', 300, 1),
+    bodyIdleTimeoutMs: intFrom(env, 'BODY_IDLE_TIMEOUT_MS', 15_000, 100),
   };
 }
 

@@ -13,7 +13,7 @@ import { openSystem, type Role } from './system.ts';
 import { Metrics } from './metrics.ts';
 import { analysisHandler } from './analysisJob.ts';
 import { registerOpsRoutes } from './routes/ops.ts';
-import { verifyAccountToken, type AccountVerifier } from './accounts.ts';
+import { createAccountVerifier, type AccountVerifier } from './accounts.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, Codes, isUnavailable } from './errors.ts';
 import { parseQuery, scrubUrl, sendCode } from './http.ts';
@@ -93,6 +93,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     bodyLimit: JSON_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: false,
+    // Backstop for any request (a JSON body included) that never finishes arriving; multipart bodies are
+    // also dropped sooner when they stall.
+    requestTimeout: 120_000,
   });
 
   const system = await openSystem(settings, role, app.log);
@@ -120,7 +123,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     queue: system.queue,
     tokens: new TokenStore(system.store, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now }),
     metrics,
-    verifyAccountToken: verifier ?? verifyAccountToken,
+    verifyAccountToken: verifier ?? createAccountVerifier(settings.providers),
     pendingUploads: new Map(),
     get db() {
       if (!system.sqlite) throw new Error('context.db is the SQLite handle; this server runs on PostgreSQL (use context.store)');

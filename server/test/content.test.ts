@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_PROVIDER_SETTINGS } from '../src/accounts.ts';
 import { authHeaders, modelsNotExpected, one, postJson, register, rows, startServer, type Identity, type TestServer } from './helpers.ts';
 
 let srv: TestServer;
@@ -12,7 +13,16 @@ before(async () => {
     facePool: modelsNotExpected(),
     twitterStreamUrl: 'https://example.test/stream',
     // A provider that refuses tokens starting with "bad-", as a deployment's verifier would.
-    verifyAccountToken: async (_p, token) => (token.startsWith('bad-') ? 'rejected' : token.startsWith('dev-') ? 'dev' : 'unverified'),
+    verifyAccountToken: async (_p, token) =>
+      token.startsWith('bad-')
+        ? 'rejected'
+        : token.startsWith('dev-')
+          ? 'dev'
+          : token.startsWith('nokey-')
+            ? 'unconfigured'
+            : token.startsWith('away-')
+              ? 'unavailable'
+              : 'verified',
   });
   id = await register(srv.base);
 });
@@ -103,7 +113,7 @@ describe('account links', () => {
   test('Google and Facebook tokens arrive in the query with no body; they are stored hashed and marked', async () => {
     const cases: Array<[string, string, string, string]> = [
       ['dev-google-1', '1', 'google', 'dev'],
-      ['ya29.a0+b/c=', '2', 'facebook', 'unverified'],
+      ['ya29.a0+b/c=', '2', 'facebook', 'verified'],
     ];
     for (const [token, type, provider, verification] of cases) {
       const res = await verify(token, type);
@@ -141,6 +151,43 @@ describe('account links', () => {
       const res = await send();
       assert.equal(res.status, 400, code);
       assert.equal(await res.json(), code);
+    }
+  });
+
+  test('a token that cannot be checked is refused with its own code and never linked', async () => {
+    const before = await rows(srv, 'SELECT id FROM accounts WHERE user_id = ?', id.userId);
+    const cases: Array<[() => Promise<Response>, number, string]> = [
+      [() => verify('nokey-1', '1'), 400, 'ERR-AC-00-UP'],
+      [() => verify('away-1', '2'), 503, 'ERR-AC-01-FE'],
+      [() => postJson(srv.base, '/api/Account/SetAccountApple', id.token, { UserID: id.userId, IdentityToken: 'away-2' }), 503, 'ERR-AC-01-FE'],
+    ];
+    for (const [send, status, code] of cases) {
+      const res = await send();
+      assert.equal(res.status, status, code);
+      assert.equal(await res.json(), code);
+    }
+    assert.equal((await rows(srv, 'SELECT id FROM accounts WHERE user_id = ?', id.userId)).length, before.length);
+  });
+
+  test('without the development sign-in setting a dev- token is refused; the default verifier links nothing unchecked', async () => {
+    const strict = await startServer({ facePool: modelsNotExpected(), providers: DEFAULT_PROVIDER_SETTINGS });
+    try {
+      const me = await register(strict.base);
+      const link = (token: string, type: string) =>
+        fetch(`${strict.base}/api/Account/SetAccountVerify?Token=${token}&AccountType=${type}&UserID=${me.userId}`, {
+          method: 'POST',
+          headers: authHeaders(me.token, { Accept: 'Application/json' }),
+        });
+      const refused = await link('dev-google-1', '1');
+      assert.equal(refused.status, 400);
+      assert.equal(await refused.json(), 'ERR-AC-03-VG');
+      // No client ids configured: an ordinary token cannot be checked, so it is not linked.
+      const unchecked = await link('eyJhbGciOi.x.y', '1');
+      assert.equal(unchecked.status, 400);
+      assert.equal(await unchecked.json(), 'ERR-AC-00-UP');
+      assert.equal((await rows(strict, 'SELECT id FROM accounts WHERE user_id = ?', me.userId)).length, 0);
+    } finally {
+      await strict.close();
     }
   });
 });

@@ -78,7 +78,8 @@ describe('structured logs', () => {
         [
           ['POST', '/api/User/SetUser', 200],
           ['POST', '/api/User/RefreshToken', 401],
-          ['POST', '/api/Account/SetAccountVerify', 200],
+          // no provider settings: the token cannot be checked and is refused
+          ['POST', '/api/Account/SetAccountVerify', 400],
           ['POST', '/api/SharingApp/SetSharingApp', 400],
         ],
       );

@@ -28,10 +28,14 @@ interface MultipartBody {
   files: UploadedFile[];
 }
 
-async function readMultipart(req: FastifyRequest, maxBytes: number): Promise<MultipartBody> {
+async function readMultipart(req: FastifyRequest, maxBytes: number, idleMs: number): Promise<MultipartBody> {
   if (!req.isMultipart()) throw new ApiError(400, Codes.requiredModel, 'multipart body expected');
   const fields: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
+  // A body that stops arriving would hold the request open for good: drop its connection instead.
+  const socket = req.raw.socket;
+  const onIdle = () => socket.destroy(new Error('request body stalled'));
+  socket.setTimeout(idleMs, onIdle);
   try {
     for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 30 } })) {
       if (part.type === 'file') {
@@ -46,6 +50,9 @@ async function readMultipart(req: FastifyRequest, maxBytes: number): Promise<Mul
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, Codes.imageDimensions, 'file too large');
     throw new ApiError(400, Codes.requiredModel, `malformed multipart body: ${(err as Error).message}`);
+  } finally {
+    socket.setTimeout(0);
+    socket.off('timeout', onIdle);
   }
   return { fields, files };
 }
@@ -185,7 +192,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     const marker = crypto.randomUUID();
     await ctx.store.beginUpload(marker, userId, Date.now());
     const work = (async () => {
-      const body = await readMultipart(req, maxBytes);
+      const body = await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
       requireSameUser(userId, body.fields.UserID);
       const file = pickFile(body, 'file', 0);
       const image = await checkImage(file.data, maxBytes);
@@ -206,6 +213,10 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     const photo = await ctx.store.lastUpload(userId);
     if (!photo) throw new ApiError(400, Codes.requiredModel, 'no uploaded photo');
     if (photo.purgedAt !== null) throw new ApiError(400, Codes.imageValidation, 'stored photo past its retention');
+    // An old upload is some earlier photo, not the one the user is looking at now.
+    if (Date.now() - Number(photo.createdAt) > ctx.settings.uploadMaxAgeSeconds * 1000) {
+      throw new ApiError(400, Codes.requiredModel, 'no recent upload');
+    }
     const language = await deviceLanguage(ctx, userId);
     return analyse(ctx, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, language);
   });
@@ -213,7 +224,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/api/AnalysResult/AlignerFace', async (req, reply) => {
     const userId = await admit(req, reply);
     const started = performance.now();
-    const body = await readMultipart(req, maxBytes);
+    const body = await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
     requireSameUser(userId, body.fields.UserID);
     const file = pickFile(body, 'imgs', 0);
     const image = await checkImage(file.data, maxBytes);
@@ -229,7 +240,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/api/AnalysResult/CompareFaces', async (req, reply) => {
     const userId = await admit(req, reply);
     const started = performance.now();
-    const body = await readMultipart(req, maxBytes);
+    const body = await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
     requireSameUser(userId, body.fields.UserID);
     const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
     if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');

@@ -113,12 +113,15 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     extra: { email?: string; name?: string; surname?: string } = {},
   ) => {
     const verification = await ctx.verifyAccountToken(provider, token);
+    // Only a token the provider vouched for (or a development token, where allowed) is ever linked.
     if (verification === 'rejected') {
       throw new ApiError(
         400,
         provider === 'google' ? Codes.accountGoogle : provider === 'facebook' ? Codes.accountFacebook : Codes.accountBadRequest,
       );
     }
+    if (verification === 'unconfigured') throw new ApiError(400, Codes.accountUnknownProject, `no ${provider} sign-in settings`);
+    if (verification === 'unavailable') throw new ApiError(503, Codes.accountSave, `${provider} could not be asked`);
     await ctx.store.addAccount({
       userId,
       provider,

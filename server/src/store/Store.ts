@@ -58,7 +58,7 @@ export type Store = {
   /** Drops markers of uploads whose node died before it could remove them. */
   forgetUploadsBefore(at: number): Promise<void>;
   addPhoto(photo: PhotoRecord): Promise<void>;
-  lastUpload(userId: string): Promise<StoredPhotoRef | undefined>;
+  lastUpload(userId: string): Promise<(StoredPhotoRef & { createdAt: number }) | undefined>;
   /** Photos older than the cut-off whose bytes are still kept, oldest first. */
   photosToPurge(createdBefore: number, limit: number): Promise<StoredPhotoRef[]>;
   markPurged(ids: string[], at: number): Promise<void>;
@@ -152,9 +152,9 @@ export class SqlStore implements Store {
     );
   }
 
-  async lastUpload(userId: string): Promise<StoredPhotoRef | undefined> {
-    const rows = await this.sql.query<StoredPhotoRef>(
-      `SELECT id, file, purged_at AS "purgedAt" FROM photos WHERE user_id = ? AND purpose = 'upload'
+  async lastUpload(userId: string): Promise<(StoredPhotoRef & { createdAt: number }) | undefined> {
+    const rows = await this.sql.query<StoredPhotoRef & { createdAt: number }>(
+      `SELECT id, file, purged_at AS "purgedAt", created_at AS "createdAt" FROM photos WHERE user_id = ? AND purpose = 'upload'
        ORDER BY created_at DESC, ${this.arrival} DESC LIMIT 1`,
       [userId],
     );
