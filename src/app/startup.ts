@@ -1,11 +1,13 @@
 import { RefreshToken } from '../backend/RefreshToken';
 import { endpointUrl, orNull } from '../backend/endpoints';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
+import { loadStrings } from '../foundation/Strings';
 import { isIOS } from '../foundation/platformVariant';
 import { keyValueStore } from '../platform/keyValueStore';
 import { network } from '../platform/network';
 import { trackingPrompt } from '../platform/trackingPrompt';
 import { reset } from './navigation';
+import { preloadScene } from './sceneComponents';
 
 export const IS_SPLASH_SCREEN_LOOK_KEY = 'isSplashScreenLook';
 export const TWITTER_STREAM_URL_KEY = 'TwitterStreamUrl';
@@ -54,12 +56,19 @@ export async function getIsSplashScreenLook(): Promise<void> {
 export async function runStartupSteps(showNoNetwork: () => void): Promise<void> {
   const probe = network.isConnected();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
+  // The string table and the code of the likely first scene load while the network is probed.
+  const strings = loadStrings();
+  keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(
+    (seen) => preloadScene(seen !== null ? 'navigationScreen' : 'splashOne'),
+    () => undefined,
+  );
   let connected: boolean | null = null;
   try {
     connected = await probe;
   } catch {
     connected = null;
   }
+  await strings;
   if (connected === true) {
     await getIsSplashScreenLook();
   } else {
