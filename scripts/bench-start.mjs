@@ -9,6 +9,8 @@
 //   BENCH_RUNS=11 npm run bench:start     more runs (default 11, at least 9)
 //   BENCH_SKIP_ANDROID=1                   skip the Android Hermes export
 //   BENCH_SKIP_EXPORT=1                    measure the app export left in the cache by the last run
+//   BENCH_BASELINE_WEB=<dir>               also measure another web export of the app (say, of the
+//                                          previous commit) in the same run, served the same way
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -227,6 +229,8 @@ async function main() {
 
   const blankServer = await serveStatic(path.join(BLANK, 'dist'));
   const appServer = await serveApp(APP_WEB);
+  const baselineDir = process.env.BENCH_BASELINE_WEB ? path.resolve(process.env.BENCH_BASELINE_WEB) : null;
+  const baselineServer = baselineDir ? await serveApp(baselineDir) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -237,6 +241,12 @@ async function main() {
     { name: 'app, first run', url: `${appServer.url}/`, text: 'Start Now', dir: APP_WEB },
     { name: 'app, later run (home)', url: `${appServer.url}/`, text: 'Magic Mirror', dir: APP_WEB, storage: await returningStorage(appServer.url) },
   ];
+  if (baselineServer) {
+    targets.push(
+      { name: 'baseline, first run', url: `${baselineServer.url}/`, text: 'Start Now', dir: baselineDir },
+      { name: 'baseline, later run', url: `${baselineServer.url}/`, text: 'Magic Mirror', dir: baselineDir, storage: await returningStorage(baselineServer.url) },
+    );
+  }
   const samples = new Map(targets.map((t) => [t.name, []]));
   try {
     for (const t of targets) await coldStart(browser, t); // warm the servers and the disk cache
@@ -247,6 +257,7 @@ async function main() {
   } finally {
     await browser.close();
     await appServer.close();
+    await baselineServer?.close();
     await blankServer.close();
   }
 

@@ -52,16 +52,26 @@ export async function getIsSplashScreenLook(): Promise<void> {
   }
 }
 
+let firstScene: Promise<void> | undefined;
+
+/**
+ * Starts loading the code of the scene the start will most likely open, so that it arrives while
+ * the app mounts and the network is probed. Called as early as the entry file runs; safe to repeat.
+ */
+export function preloadFirstScene(): void {
+  firstScene ??= keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(
+    (seen) => preloadScene(seen !== null ? 'navigationScreen' : 'splashOne'),
+    () => undefined,
+  );
+}
+
 /** Run once when the app is mounted and navigation is ready. */
 export async function runStartupSteps(showNoNetwork: () => void): Promise<void> {
   const probe = network.isConnected();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
   // The string table and the code of the likely first scene load while the network is probed.
   const strings = loadStrings();
-  keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(
-    (seen) => preloadScene(seen !== null ? 'navigationScreen' : 'splashOne'),
-    () => undefined,
-  );
+  preloadFirstScene();
   let connected: boolean | null = null;
   try {
     connected = await probe;
