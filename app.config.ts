@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+
 // Every outside address, id and token comes from the environment. The defaults point at the
 // reference backend on this machine and at reserved example domains, so a fresh clone runs
 // without any real account or secret.
@@ -7,6 +8,17 @@ const env = (name: string, fallback: string): string => {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
 };
+
+/**
+ * A value that ends up in the native projects. Unset, it takes the development default; set, even to
+ * an empty text (as an unset CI secret expands), it must have the form the native project needs.
+ */
+function nativeSetting(name: string, fallback: string, form: RegExp, what: string): string {
+  const value = process.env[name];
+  if (value === undefined) return fallback;
+  if (!form.test(value)) throw new Error(`${name} "${value}" must be ${what}`);
+  return value;
+}
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -47,14 +59,43 @@ function adjustEvents(): AdjustRow[] {
   return rows as AdjustRow[];
 }
 
+/** The words iOS shows when it asks; Android asks with its own system texts. */
+const USAGE = {
+  camera: 'The camera takes the photo of the face you want to analyse. The photo is used only for that analysis.',
+  photos: 'Your photos are shown here so you can choose one to analyse. Only the photo you choose is sent.',
+  tracking:
+    'This lets us and our advertising partners measure which campaigns brought you to the app. The analyses work the same either way.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const explicitBackend = process.env.BACKEND_URL;
   const backendUrl = checkBackendUrl(env('BACKEND_URL', 'http://127.0.0.1:8080'));
-  const facebookAppId = env('FACEBOOK_APP_ID', '000000000000000');
-  const facebookClientToken = env('FACEBOOK_CLIENT_TOKEN', 'local-development-client-token');
-  const googleIosUrlScheme = env(
+  // The Facebook SDK is always linked (app events on both systems, sign-in on Android), so its id
+  // and token are needed whatever sign-in a brand offers; the id also makes the fb<id> URL scheme.
+  const facebookAppId = nativeSetting('FACEBOOK_APP_ID', '000000000000000', /^\d{5,20}$/, 'the numeric Facebook app id');
+  const facebookClientToken = nativeSetting(
+    'FACEBOOK_CLIENT_TOKEN',
+    'local-development-client-token',
+    /^[A-Za-z0-9_-]{8,}$/,
+    'the Facebook client token (letters, digits, - and _)',
+  );
+  const googleIosUrlScheme = nativeSetting(
     'GOOGLE_IOS_URL_SCHEME',
     'com.googleusercontent.apps.000000000000-localdevelopment',
+    /^com\.googleusercontent\.apps\.[A-Za-z0-9-]+$/,
+    'the reversed iOS client id, com.googleusercontent.apps.<id>',
+  );
+  const androidPackage = nativeSetting(
+    'ANDROID_PACKAGE',
+    'com.quelvina.app',
+    /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    'a Java package name such as com.example.app',
+  );
+  const iosBundleId = nativeSetting(
+    'IOS_BUNDLE_ID',
+    'com.zel.zuderiziv',
+    /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    'a bundle id such as com.example.app (letters, digits, - and .)',
   );
 
   const extra = {
@@ -82,8 +123,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     storeListingUrl: env('STORE_LISTING_URL', ''),
     signIn: {
       facebookAppId,
-      googleWebClientId: env('GOOGLE_WEB_CLIENT_ID', '000000000000-localdevelopment.apps.example'),
-      googleIosClientId: env('GOOGLE_IOS_CLIENT_ID', '000000000000-localdevelopment-ios.apps.example'),
+      googleWebClientId: nativeSetting(
+        'GOOGLE_WEB_CLIENT_ID',
+        '000000000000-localdevelopment.apps.example',
+        /^\S+\.apps\.\S+$/,
+        'a client id of the form <id>.apps.<domain>',
+      ),
+      googleIosClientId: nativeSetting(
+        'GOOGLE_IOS_CLIENT_ID',
+        '000000000000-localdevelopment-ios.apps.example',
+        /^\S+\.apps\.\S+$/,
+        'a client id of the form <id>.apps.<domain>',
+      ),
       // Lets the browser build link an account through a provider only the reference backend accepts.
       devProvider: env('DEV_SIGN_IN', 'true') === 'true',
     },
@@ -98,17 +149,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: env('IOS_BUNDLE_ID', 'com.zel.zuderiziv'),
+      bundleIdentifier: iosBundleId,
       supportsTablet: true,
       googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './config/firebase/GoogleService-Info.plist'),
-      infoPlist: {
-        CFBundleDisplayName: 'ZEL ZudeRIziv',
-        NSUserTrackingUsageDescription:
-          'Your data is used to measure how the app is used and to improve the analyses.',
-      },
+      // The usage texts come from the plugins below; the native-config check allows no others.
+      infoPlist: { CFBundleDisplayName: 'ZEL ZudeRIziv' },
     },
     android: {
-      package: env('ANDROID_PACKAGE', 'com.quelvina.app'),
+      package: androidPackage,
+      // What the permission adapter requests at run time (the native-config check compares the two);
+      // the media permissions come from expo-media-library with their API ranges.
+      permissions: ['android.permission.CAMERA'],
       googleServicesFile: env('GOOGLE_SERVICES_JSON', './config/firebase/google-services.json'),
       adaptiveIcon: {
         backgroundColor: '#32215F',
@@ -135,29 +186,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAutoInitEnabled: true,
         },
       ],
-      [
-        'expo-tracking-transparency',
-        {
-          userTrackingPermission:
-            'Your data is used to measure how the app is used and to improve the analyses.',
-        },
-      ],
-      'expo-secure-store',
+      ['expo-tracking-transparency', { userTrackingPermission: USAGE.tracking }],
+      // The token store never asks for biometrics, so iOS must not carry a Face ID text.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
       // Photo choice: camera and photo-library permissions (texts, iOS permission handlers, READ_MEDIA_IMAGES).
       ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary'] }],
       [
         'expo-image-picker',
         {
-          photosPermission: 'Your photos are read only to analyse the face in the photo you choose.',
-          cameraPermission: 'The camera takes the photo whose face you want to analyse.',
+          photosPermission: USAGE.photos,
+          cameraPermission: USAGE.camera,
           microphonePermission: false,
         },
       ],
       [
         'expo-media-library',
         {
-          photosPermission: 'Your photos are read only to analyse the face in the photo you choose.',
+          photosPermission: USAGE.photos,
           savePhotosPermission: false,
           granularPermissions: ['photo'],
         },
@@ -165,6 +211,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
       'expo-apple-authentication',
       'react-native-blob-util',
+      // Android 11+ hides apps the manifest does not query; a direct share checks the target is installed.
+      ['react-native-share', { android: ['com.twitter.android'] }],
+      // The template's overlay permission serves the development tools only: the debug manifest keeps it.
+      ['./plugins/withoutReleasePermissions.ts', ['android.permission.SYSTEM_ALERT_WINDOW']],
     ],
     extra: { ...extra, googleIosUrlScheme },
   };

@@ -1,11 +1,11 @@
-// Builds what a release needs and proves the native configuration: the web export (dist/), the
-// Android and iOS bundles, and `expo prebuild` of both native projects in a throw-away copy.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+// Builds what a release needs: the web export (dist/) and the Android and iOS bundles. The native
+// projects are generated and read by the native-config check (`npm run test:native`).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { root, run } from './env.mjs';
+import { run } from './env.mjs';
 import { exportWeb } from './export-web.mjs';
 
 function walk(dir) {
@@ -18,23 +18,6 @@ function sizes(files) {
   const raw = files.reduce((n, f) => n + statSync(f).size, 0);
   const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   return `${(raw / 1024).toFixed(0)} KB raw, ${(gz / 1024).toFixed(0)} KB gzip`;
-}
-
-const SKIP = new Set(['node_modules', '.git', 'dist', '.data', 'android', 'ios', '.expo', 'test-results']);
-
-async function prebuildCheck() {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  try {
-    for (const entry of readdirSync(root)) {
-      if (!SKIP.has(entry)) cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-    for (const platform of ['android', 'ios']) {
-      await run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], { cwd: copy });
-    }
-  } finally {
-    rmSync(copy, { recursive: true, force: true });
-  }
 }
 
 async function main() {
@@ -52,8 +35,7 @@ async function main() {
   } finally {
     rmSync(nativeOut, { recursive: true, force: true });
   }
-  await prebuildCheck();
-  console.log('build: web, android and ios exported; prebuild passed for android and ios');
+  console.log('build: web, android and ios exported');
 }
 
 main().catch((error) => {

@@ -14,11 +14,15 @@ let passed = 0;
 let failed = 0;
 const parts = [];
 
-const jest = read('jest.json');
-if (jest) {
+for (const [file, label] of [
+  ['jest.json', 'jest'],
+  ['native.json', 'native config'],
+]) {
+  const jest = read(file);
+  if (!jest) continue;
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-  parts.push(`jest ${jest.numPassedTests}/${jest.numTotalTests}`);
+  parts.push(`${label} ${jest.numPassedTests}/${jest.numTotalTests}`);
 }
 const tapFile = path.join(root, 'server', '.test-results.tap');
 if (existsSync(tapFile)) {

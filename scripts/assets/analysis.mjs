@@ -112,14 +112,11 @@ await png(faceIcon, 'faceRecognition.png');
 await png(cameraIcon, 'camera.png');
 await png(galleryIcon, 'gallery.png');
 
-const entries = [];
+// Sample portraits ship as JPEG assets; the app makes their data address when one is chosen.
+mkdirSync(join(out, 'samples'), { recursive: true });
 for (const [name, style] of Object.entries(portraits)) {
   const jpeg = await sharp(Buffer.from(portrait(style))).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
   if (jpeg.length > 30_000) throw new Error(`${name} is ${jpeg.length} bytes; keep samples under 30 KB`);
-  entries.push(`  ${name}: 'data:image/jpeg;base64,${jpeg.toString('base64')}',`);
+  writeFileSync(join(out, 'samples', `${name}.jpg`), jpeg);
 }
-writeFileSync(
-  join(out, 'samplePhotoData.ts'),
-  `// Written by scripts/assets/analysis.mjs: illustrated portraits of no real person.\nexport const samplePhotoData = {\n${entries.join('\n')}\n} as const;\n`,
-);
 console.log('analysis pictures written to', out);

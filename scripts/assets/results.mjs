@@ -88,13 +88,7 @@ const bgSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${B
   </g>
 </svg>`;
 
-const footer = await png('shareFooter', footerSvg, FW, FH);
+await png('shareFooter', footerSvg, FW, FH);
 await png('lal-result-bg', bgSvg, BW, BH);
 
-const moduleFile = path.join(outDir, 'shareFooterData.ts');
-fs.writeFileSync(
-  moduleFile,
-  `// Written by scripts/assets/results.mjs from shareFooter.png (${FW} x ${FH}, 8-bit RGBA).\n` +
-    `export const shareFooterData = 'data:image/png;base64,${footer.toString('base64')}';\n`,
-);
-console.log('wrote', path.relative(root, moduleFile));
+

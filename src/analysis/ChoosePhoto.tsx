@@ -26,7 +26,7 @@ import {
   IosCheckPermissionGALLERY,
   type PermissionActions,
 } from './photoPermissions';
-import { SamplePhotoList, type SamplePhoto } from './SamplePhotoList';
+import { sampleImage, SamplePhotoList, type SamplePhoto } from './SamplePhotoList';
 import { SvgCameraRollPermission } from './SvgCameraRollPermission';
 
 const cameraIcon = require('../images/analysis/camera.png');
@@ -225,7 +225,10 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
     const suffix = `${sample.key}1`;
     if (events) FirebaseEvents(`${events.sample}${suffix}`, 'Sample Photo dan seçim yapılma');
     FirebaseEvents(`Total_SamplePhoto_${suffix}`, '');
-    reset('selectSamplePhoto', { photoName: sample.fn, image: sample.image, screenType });
+    sampleImage(sample).then(
+      (image) => reset('selectSamplePhoto', { photoName: sample.fn, image, screenType }),
+      (error: unknown) => RecordCrash('ChoosePhoto | SamplePhoto', error),
+    );
   };
 
   return (
@@ -252,7 +255,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
               mr={10}
               onPress={() => onSample(sample)}
             >
-              <Image source={{ uri: sample.image }} style={styles.sample} />
+              <Image source={sample.picture} style={styles.sample} />
             </Touchable>
           ))}
         </ScrollView>

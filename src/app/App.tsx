@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
-import { navBar } from './navBar';
 import { navigationRef } from './navigation';
-import { sceneComponents } from './sceneComponents';
+import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENES, preloadScene } from './sceneComponents';
 import { sceneKeys, type SceneKey, type SceneParams } from './scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { getIsSplashScreenLook, runStartupSteps } from './startup';
@@ -14,10 +13,46 @@ import { StartUpContext } from './StartUpContext';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
+type IdleHandle = { cancel(): void };
+
+/** Runs `task` once the interface thread has nothing else to do. */
+function whenIdle(task: () => void): IdleHandle {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
+  if (typeof g.requestIdleCallback === 'function') {
+    const id = g.requestIdleCallback(task);
+    return { cancel: () => g.cancelIdleCallback?.(id) };
+  }
+  const timer = setTimeout(task, 300);
+  return { cancel: () => clearTimeout(timer) };
+}
+
+/** While a scene is shown and idle, the code of the scenes it most likely opens next is loaded. */
+function usePreloadNext(key: SceneKey) {
+  useEffect(() => {
+    const next = NEXT_SCENES[key];
+    if (!next) return undefined;
+    const idle = whenIdle(() => next.forEach(preloadScene));
+    return () => idle.cancel();
+  }, [key]);
+}
+
 // React Navigation hands parameters as route.params; scenes receive them as their own props.
+// `reset` opens a scene only once its code is loaded; the lazy path covers any other way in.
 const withParams = (key: SceneKey) => {
-  const Component = sceneComponents[key] as ComponentType<object>;
-  const Scene = ({ route }: { route: { params?: object } }) => <Component {...(route.params ?? {})} />;
+  const Lazy = lazy(async () => ({ default: await loadScene(key) }));
+  const Scene = ({ route }: { route: { params?: object } }) => {
+    usePreloadNext(key);
+    // The table holds one component per scene for the whole run, so this is the same type each render.
+    const component = loadedScene(key);
+    const props = route.params ?? {};
+    return component ? (
+      createElement(component, props)
+    ) : (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   Scene.displayName = `Scene(${key})`;
   return Scene;
 };
@@ -52,7 +87,7 @@ export default function App() {
                   key={key}
                   name={key}
                   component={component}
-                  options={key === 'lookAlike' ? { headerShown: true, header: navBar } : undefined}
+                  options={key === 'lookAlike' ? { headerShown: true, header: lookAlikeHeader } : undefined}
                 />
               ))}
             </Stack.Navigator>

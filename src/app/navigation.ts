@@ -1,13 +1,29 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { RecordCrash } from '../foundation/events';
+import { loadedScene, loadScene } from './sceneComponents';
 import type { SceneKey, SceneParams } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
 type ResetArgs<K extends SceneKey> = SceneParams[K] extends undefined ? [scene: K] : [scene: K, params: SceneParams[K]];
 
-/** The one way to change screen: the stack becomes this single scene. */
+let latest = 0;
+
+/**
+ * The one way to change screen: the stack becomes this single scene. A scene whose code is not
+ * loaded yet opens once it is, and the current screen stays until then (no blank frame); only
+ * the latest reset is applied. If the code cannot be loaded the current screen stays.
+ */
 export function reset<K extends SceneKey>(...[scene, params]: ResetArgs<K>): void {
   if (!navigationRef.isReady()) throw new Error(`Navigation is not ready for "${scene}"`);
-  navigationRef.reset({ index: 0, routes: [{ name: scene, params } as never] });
+  const ticket = ++latest;
+  const go = () => {
+    if (ticket === latest) navigationRef.reset({ index: 0, routes: [{ name: scene, params } as never] });
+  };
+  if (loadedScene(scene)) {
+    go();
+    return;
+  }
+  loadScene(scene).then(go, (error: unknown) => RecordCrash(`navigation | reset ${scene}`, error));
 }

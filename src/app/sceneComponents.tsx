@@ -1,40 +1,100 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { ChoosePhoto } from '../analysis/ChoosePhoto';
-import { LookAlike } from '../analysis/LookAlike';
-import { SelectedImageScreen } from '../analysis/SelectedImageScreen';
-import { SelectSamplePhoto } from '../analysis/SelectSamplePhoto';
-import { ReviewDidYouLike, ReviewGiveFeedback, ReviewRateUsNow, ReviewSelectProblem } from '../feedback';
-import { TwitterStreaming } from '../home/TwitterStreaming';
-import { SplashLogin } from '../onboarding/SplashLogin';
-import { SplashOne } from '../onboarding/SplashOne';
-import { SplashTwo } from '../onboarding/SplashTwo';
-import { EthnicityResult } from '../results/EthnicityResult';
-import { LookAlikeResult } from '../results/LookAlikeResult';
-import { MacigMirrorResult } from '../results/MacigMirrorResult';
-import { NavigationScreen } from './NavigationScreen';
 import type { SceneKey, SceneProps } from './scenes';
 import { StartUp } from './StartUp';
 
-type SceneTable = { [K in SceneKey]: ComponentType<SceneProps<K>> };
+type SceneLoaders = { [K in SceneKey]: () => Promise<ComponentType<SceneProps<K>>> };
 
-/** The component of each scene. */
-export const sceneComponents: SceneTable = {
-  startUp: StartUp,
-  navigationScreen: NavigationScreen,
-  splashOne: SplashOne,
-  splashTwo: SplashTwo,
-  splashLogin: SplashLogin,
-  selectedImageScreen: SelectedImageScreen,
-  selectSamplePhoto: SelectSamplePhoto,
-  TwitterStreaming: TwitterStreaming,
-  ethnicityResult: EthnicityResult,
-  lookAlikeResult: LookAlikeResult,
-  magicMirrorResult: MacigMirrorResult,
-  choosePhoto: ChoosePhoto,
-  reviewDidYouLike: ReviewDidYouLike,
-  reviewRateUsNow: ReviewRateUsNow,
-  reSelectProblem: ReviewSelectProblem,
-  reGiveFeedback: ReviewGiveFeedback,
-  lookAlike: LookAlike,
+// Each scene's code is loaded when the scene is first opened (or preloaded before), so the first
+// screen does not wait for all the others. Only the blank start scene is part of the main bundle.
+const loaders: SceneLoaders = {
+  startUp: async () => StartUp,
+  navigationScreen: () => import('./NavigationScreen').then((m) => m.NavigationScreen),
+  splashOne: () => import('../onboarding/SplashOne').then((m) => m.SplashOne),
+  splashTwo: () => import('../onboarding/SplashTwo').then((m) => m.SplashTwo),
+  splashLogin: () => import('../onboarding/SplashLogin').then((m) => m.SplashLogin),
+  selectedImageScreen: () => import('../analysis/SelectedImageScreen').then((m) => m.SelectedImageScreen),
+  selectSamplePhoto: () => import('../analysis/SelectSamplePhoto').then((m) => m.SelectSamplePhoto),
+  TwitterStreaming: () => import('../home/TwitterStreaming').then((m) => m.TwitterStreaming),
+  ethnicityResult: () => import('../results/EthnicityResult').then((m) => m.EthnicityResult),
+  lookAlikeResult: () => import('../results/LookAlikeResult').then((m) => m.LookAlikeResult),
+  magicMirrorResult: () => import('../results/MacigMirrorResult').then((m) => m.MacigMirrorResult),
+  choosePhoto: () => import('../analysis/ChoosePhoto').then((m) => m.ChoosePhoto),
+  reviewDidYouLike: () => import('../feedback').then((m) => m.ReviewDidYouLike),
+  reviewRateUsNow: () => import('../feedback').then((m) => m.ReviewRateUsNow),
+  reSelectProblem: () => import('../feedback').then((m) => m.ReviewSelectProblem),
+  reGiveFeedback: () => import('../feedback').then((m) => m.ReviewGiveFeedback),
+  // The look-alike scene has the app's only header; it comes with the scene.
+  lookAlike: () => Promise.all([import('../analysis/LookAlike'), loadNavBar()]).then(([m]) => m.LookAlike),
 };
+
+let navBar: (() => ReactElement) | undefined;
+const loadNavBar = () =>
+  import('./navBar').then((m) => {
+    navBar = m.navBar;
+    return { default: m.navBar };
+  });
+const LazyNavBar = lazy(loadNavBar);
+
+/** The header of the look-alike scene, loaded with that scene. */
+export function lookAlikeHeader(): ReactElement {
+  return (
+    navBar?.() ?? (
+      <Suspense fallback={null}>
+        <LazyNavBar />
+      </Suspense>
+    )
+  );
+}
+
+/** The scenes a user most likely opens next from each scene; they are loaded while it is idle. */
+export const NEXT_SCENES: Partial<Record<SceneKey, readonly SceneKey[]>> = {
+  splashOne: ['splashTwo', 'splashLogin', 'navigationScreen'],
+  splashTwo: ['splashLogin', 'navigationScreen'],
+  splashLogin: ['navigationScreen'],
+  navigationScreen: ['choosePhoto', 'lookAlike', 'TwitterStreaming'],
+  choosePhoto: ['selectedImageScreen', 'selectSamplePhoto'],
+  selectedImageScreen: ['ethnicityResult', 'magicMirrorResult'],
+  selectSamplePhoto: ['ethnicityResult', 'magicMirrorResult'],
+  lookAlike: ['lookAlikeResult'],
+  ethnicityResult: ['reviewDidYouLike', 'navigationScreen', 'choosePhoto'],
+  magicMirrorResult: ['reviewDidYouLike', 'navigationScreen', 'choosePhoto'],
+  lookAlikeResult: ['reviewDidYouLike', 'navigationScreen', 'lookAlike'],
+  reviewDidYouLike: ['reviewRateUsNow', 'navigationScreen'],
+};
+
+type AnyScene = ComponentType<object>;
+const loaded = new Map<SceneKey, AnyScene>([['startUp', StartUp as AnyScene]]);
+const pending = new Map<SceneKey, Promise<AnyScene>>();
+
+/** The scene's component if its code is already here. */
+export function loadedScene(key: SceneKey): AnyScene | undefined {
+  return loaded.get(key);
+}
+
+/** Loads the scene's code once; a failed load is tried again at the next call. */
+export function loadScene(key: SceneKey): Promise<AnyScene> {
+  const done = loaded.get(key);
+  if (done) return Promise.resolve(done);
+  let load = pending.get(key);
+  if (!load) {
+    load = (loaders[key] as () => Promise<AnyScene>)().then(
+      (component) => {
+        loaded.set(key, component);
+        pending.delete(key);
+        return component;
+      },
+      (error: unknown) => {
+        pending.delete(key);
+        throw error;
+      },
+    );
+    pending.set(key, load);
+  }
+  return load;
+}
+
+/** Starts loading in the background; a failure shows when the scene is opened. */
+export function preloadScene(key: SceneKey): void {
+  loadScene(key).catch(() => undefined);
+}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { MessageTitleType } from '../backend/enums';
-import { Line } from '../images/icons';
+import { Line } from '../images/Line';
 import { Box } from './Box';
 import { Label } from './Label';
 import { Strings } from './Strings';

@@ -1,15 +1,8 @@
-import Svg, { Circle, Line as SvgLine, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+export { Line } from './Line';
 
 type IconProps = { width?: number | `${number}%`; height?: number; color?: string };
-
-/** Thin separator drawn across its whole width. */
-export function Line({ width = '100%', height = 10, color = '#E8EAED' }: IconProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 100 10" preserveAspectRatio="none">
-      <SvgLine x1="0" y1="5" x2="100" y2="5" stroke={color} strokeWidth="1" vectorEffect="non-scaling-stroke" />
-    </Svg>
-  );
-}
 
 /** Close cross. */
 export function Cancel({ width = 30, height = 30, color = '#443176' }: IconProps) {

@@ -1,9 +1,12 @@
-import { Image, useWindowDimensions } from 'react-native';
+import { Image, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { Box } from '../foundation/Box';
 import { isIOS } from '../foundation/platformVariant';
-import { shareFooterData } from '../images/results/shareFooterData';
 import { CustomBottomNavBar, type CustomBottomNavBarProps } from './CustomBottomNavBar';
+
+// The share footer picture (930 x 185, 8-bit RGBA), drawn by scripts/assets/results.mjs. An asset,
+// not a data address inside the code: it is only read when a result is captured.
+const shareFooter = require('../images/results/shareFooter.png') as ImageSourcePropType;
 
 type ResultBottomAreaProps = CustomBottomNavBarProps & {
   barShown: boolean;
@@ -20,7 +23,7 @@ export function ResultBottomArea({ barShown, footerOnIOS, ...bar }: ResultBottom
     <Box width="100%" height={area} testID="share-footer-area">
       {!isIOS || footerOnIOS ? (
         <Image
-          source={{ uri: shareFooterData }}
+          source={shareFooter}
           style={{ width: '100%', height: area * 0.95 }}
           // The picture keeps its proportions; the round avatar in it must stay round.
           resizeMode="contain"

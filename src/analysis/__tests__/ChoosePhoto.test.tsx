@@ -1,4 +1,5 @@
 import { fakeBackAction, fakeCrashlytics, fakeFirebaseAnalytics } from '@test/fakes';
+import { fakeAssetData } from '@test/fakes/platform/assetData';
 import { fakeCameraRoll } from '@test/fakes/platform/cameraRoll';
 import { fakeImagePicker } from '@test/fakes/platform/imagePicker';
 import { fakePermissions } from '@test/fakes/platform/permissions';
@@ -299,8 +300,18 @@ describe('choosing a photo', () => {
       [name, 'Sample Photo dan seçim yapılma'],
       [`Total_SamplePhoto_${index}1`, ''],
     ]);
+    // The data address is made from the shipped picture when the sample is chosen.
     const sample = SamplePhotoList[index];
-    expect(resetMock).toHaveBeenCalledWith('selectSamplePhoto', { photoName: sample.fn, image: sample.image, screenType });
-    expect(sample.image.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const image = `data:image/jpeg;base64,${fakeAssetData.base64}`;
+    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('selectSamplePhoto', { photoName: sample.fn, image, screenType }));
+    expect(fakeAssetData.reads).toEqual([{ picture: sample.picture, mime: 'image/jpeg' }]);
+  });
+
+  it('a sample picture that cannot be read is recorded and the screen stays', async () => {
+    fakeAssetData.fail = new Error('asset missing');
+    await open(ScreenType.Ethnicity);
+    press(screen.getByRole('button', { name: `${Strings.SamplePhoto} 1` }));
+    await waitFor(() => expect(fakeCrashlytics.records.map((r) => r.Location)).toContain('ChoosePhoto | SamplePhoto'));
+    expect(resetMock).not.toHaveBeenCalledWith('selectSamplePhoto', expect.anything());
   });
 });

@@ -1,7 +1,7 @@
 import { fakeCrashlytics, fakeKeyValueStore, fakeSecureStore } from '@test/fakes';
 import { header, net } from '@test/network';
 
-import { RefreshToken } from '../RefreshToken';
+import { RefreshToken, resetTokenRecovery } from '../RefreshToken';
 import { requestTimeoutsMs } from '../request';
 import { endpointUrl, checkBaseUrl } from '../endpoints';
 import { authenticatedHeaders, jsonWithVersionHeaders, refreshHeaders, registrationHeaders, uploadHeaders, UserAgent } from '../headers';
@@ -13,6 +13,9 @@ function signedIn(token = 'old-token') {
   fakeKeyValueStore.data.set('user_id', '42');
   fakeSecureStore.data.set('user_token', token);
 }
+
+// Recovery runs once per refused token; each test starts with none recorded.
+beforeEach(resetTokenRecovery);
 
 describe('RefreshToken', () => {
   it.each([

@@ -1,26 +1,22 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-import { check, PERMISSIONS, request, type Permission } from 'react-native-permissions';
+import { PermissionsAndroid, Platform, type Permission as AndroidSystemPermission } from 'react-native';
+import { check, request, type Permission } from 'react-native-permissions';
 
+import { ANDROID_PERMISSIONS, androidMediaPermission, KIND_PERMISSIONS } from './nativeNames';
 import type { AndroidPermission, AndroidRequestAnswer, PermissionKind, Permissions, PermissionStatus } from './types';
 
 const androidApiLevel = Platform.OS === 'android' ? Number(Platform.Version) : 0;
 
-const androidNames: Record<AndroidPermission, (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]> = {
-  READ_MEDIA_IMAGES: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
-  READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-  CAMERA: PermissionsAndroid.PERMISSIONS.CAMERA,
-};
+const androidName = (permission: AndroidPermission): AndroidSystemPermission & Permission => ANDROID_PERMISSIONS[permission];
 
 function permissionOf(kind: PermissionKind): Permission {
-  if (Platform.OS === 'ios') return kind === 'camera' ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.IOS.PHOTO_LIBRARY;
-  if (kind === 'camera') return PERMISSIONS.ANDROID.CAMERA;
-  return androidApiLevel >= 33 ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
+  if (Platform.OS === 'ios') return KIND_PERMISSIONS[kind].ios;
+  return androidName(kind === 'camera' ? 'CAMERA' : androidMediaPermission(androidApiLevel));
 }
 
 export const permissions: Permissions = {
   androidApiLevel,
-  androidCheck: (permission) => PermissionsAndroid.check(androidNames[permission]),
-  androidRequest: async (permission) => (await PermissionsAndroid.request(androidNames[permission])) as AndroidRequestAnswer,
+  androidCheck: (permission) => PermissionsAndroid.check(androidName(permission)),
+  androidRequest: async (permission) => (await PermissionsAndroid.request(androidName(permission))) as AndroidRequestAnswer,
   check: async (kind) => (await check(permissionOf(kind))) as PermissionStatus,
   request: async (kind) => (await request(permissionOf(kind))) as PermissionStatus,
 };

@@ -1,12 +1,14 @@
-import { toJpeg } from 'html-to-image';
-
 import type { ScreenCapture } from './types';
 
 const DATA_PREFIX = /^data:[^,]*;base64,/;
 
 export const screenCapture: ScreenCapture = {
-  // The app is the whole page, so the page body is the window.
-  captureScreen: (quality) => toJpeg(document.body, { quality, cacheBust: false }),
+  // The app is the whole page, so the page body is the window. The drawing library is loaded at
+  // the first capture: only a result being shared needs it.
+  captureScreen: async (quality) => {
+    const { toJpeg } = await import('html-to-image');
+    return toJpeg(document.body, { quality, cacheBust: false });
+  },
   readAsBase64: async (picture) => {
     if (DATA_PREFIX.test(picture)) return picture.replace(DATA_PREFIX, '');
     const blob = await (await fetch(picture)).blob();

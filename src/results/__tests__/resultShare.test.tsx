@@ -3,12 +3,13 @@ import { fakeScreenCapture } from '@test/fakes/platform/screenCapture';
 import { fakeShare } from '@test/fakes/platform/share';
 import { header, net } from '@test/network';
 import { act, press, screen } from '@test/render';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import { EthnicityResult } from '../EthnicityResult';
 import { LookAlikeResult } from '../LookAlikeResult';
 import { MacigMirrorResult } from '../MacigMirrorResult';
-import { shareFooterData } from '../../images/results/shareFooterData';
 import { backendAnswers, button, events, ios, queryButton, renderScreen } from './helpers';
 
 jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
@@ -306,10 +307,8 @@ describe.each(screens)('the $name result', (c) => {
 });
 
 describe('the share footer picture', () => {
-  it('is a 930 x 185 8-bit RGBA PNG carried as a data address', () => {
-    const [label, data] = shareFooterData.split(',');
-    expect(label).toBe('data:image/png;base64');
-    const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+  it('is a 930 x 185 8-bit RGBA PNG shipped as an asset', () => {
+    const bytes = new Uint8Array(readFileSync(path.join(__dirname, '../../images/results/shareFooter.png')));
     expect(Array.from(bytes.slice(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const view = new DataView(bytes.buffer);
     expect([view.getUint32(16), view.getUint32(20), bytes[24], bytes[25]]).toEqual([930, 185, 8, 6]);

@@ -6,11 +6,16 @@ const ANDROID = 'Quelvina';
 const IOS = 'ZEL ZudeRIziv';
 
 const codes = languageTables.map(([code]) => code);
+const builders = new Map<string, (brand: string) => StringTable>();
 const build = (code: string, brand: string): StringTable => {
-  const entry = languageTables.find(([c]) => c === code);
-  if (!entry) throw new Error(`no table ${code}`);
-  return entry[1](brand);
+  const builder = builders.get(code);
+  if (!builder) throw new Error(`no table ${code}`);
+  return builder(brand);
 };
+
+beforeAll(async () => {
+  for (const [code, load] of languageTables) builders.set(code, await load());
+});
 
 const english = enUS(ANDROID);
 const keys = Object.keys(english) as StringKey[];
@@ -38,9 +43,8 @@ describe('language tables', () => {
   });
 
   describe.each(codes)('%s', (code) => {
-    const table = build(code, ANDROID);
-
     it('has exactly the en-US keys, each with a non-blank text', () => {
+      const table = build(code, ANDROID);
       expect(Object.keys(table).sort()).toEqual([...keys].sort());
       for (const key of keys) {
         expect(typeof table[key]).toBe('string');
@@ -158,5 +162,22 @@ describe('chooseTable', () => {
 
   it('defaults to the first code given', () => {
     expect(chooseTable(['ja-JP'], ['de', 'en-US'])).toBe('de');
+  });
+});
+
+describe('the string container', () => {
+  it.each<[readonly string[], string]>([
+    [['tr-TR'], 'Lütfen Bekleyin'],
+    [['ja-JP'], 'Please Wait'],
+  ])('holds en-US until the table for %j is loaded into it', async (tags, loaded) => {
+    await jest.isolateModulesAsync(async () => {
+      const { fakeLocale } = await import('../../../../test/fakes/device');
+      fakeLocale.tags = [...tags];
+      const { Strings, loadStrings } = await import('../../Strings');
+      expect(Strings.PV).toBe('Please Wait');
+      await loadStrings();
+      expect(Strings.PV).toBe(loaded);
+      expect(Object.keys(Strings)).toHaveLength(86);
+    });
   });
 });
