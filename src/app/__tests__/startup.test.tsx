@@ -12,10 +12,11 @@ import { net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
+import { ScreenType } from '../../backend/enums';
 import { AppConstants } from '../../foundation/AppConstants';
 import { Strings } from '../../foundation/Strings';
 import App from '../App';
-import { navigationRef } from '../navigation';
+import { navigationRef, reset } from '../navigation';
 
 const eventNames = () => fakeFirebaseAnalytics.events.map((e) => e.name);
 const currentRoute = () => navigationRef.getCurrentRoute();
@@ -134,5 +135,21 @@ describe('a screen that fails to render', () => {
     } finally {
       quiet.mockRestore();
     }
+  });
+});
+
+describe('scene changes while a scene is still loading', () => {
+  it('only the latest reset is applied, whatever order the code arrives in', async () => {
+    registered();
+    net.on('/api/Config/GetConfig', { json: {} });
+    render(<App />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('navigationScreen'));
+    // Nothing has loaded the rate-us scene yet; the home container is loaded.
+    reset('reviewRateUsNow', { screenType: ScreenType.Ethnicity });
+    reset('navigationScreen');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(currentRoute()?.name).toBe('navigationScreen');
   });
 });
