@@ -1,0 +1,91 @@
+// One candidate face pipeline in a worker thread of its own (each loads its own tfjs), for scripts/eval.ts.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import { mirrored } from '../src/faces/analyses.ts';
+import { HumanEngine } from '../src/faces/human-engine.ts';
+
+export type CandidateFace = {
+  box: { x: number; y: number; width: number; height: number };
+  score: number;
+  embedding: number[];
+  /** Age and gender estimates by model name. */
+  estimates: Record<string, { age: number; gender: 'male' | 'female'; genderScore: number }>;
+  groups?: Record<string, number>;
+  mesh?: Array<[number, number]>;
+  /** The same face's mesh in the mirrored photo. */
+  mirrorMesh?: Array<[number, number]>;
+};
+export type CandidateImage = { id: string; data: Uint8Array; width: number; height: number };
+export type CandidateOutput = { id: string; faces: CandidateFace[]; ms: number };
+
+const require = createRequire(import.meta.url);
+
+async function humanCandidate(options: Parameters<typeof HumanEngine.load>[0]): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+  const engine = await HumanEngine.load(options);
+  return async (img) => {
+    const flipped = mirrored(img);
+    const twins = await engine.detect(flipped.data, flipped.width, flipped.height, true);
+    return (await engine.detect(img.data, img.width, img.height)).map((f) => {
+      const cx = img.width - (f.box.x + f.box.width / 2);
+      const cy = f.box.y + f.box.height / 2;
+      const twin = twins.find((t) => Math.hypot(t.box.x + t.box.width / 2 - cx, t.box.y + t.box.height / 2 - cy) < f.box.width / 2);
+      return {
+        box: f.box,
+        score: f.score,
+        embedding: f.embedding,
+        estimates: { faceres: { age: f.age, gender: f.gender, genderScore: f.genderScore }, gear: f.gear },
+        groups: f.groups,
+        mesh: f.mesh,
+        mirrorMesh: twin?.mesh,
+      };
+    });
+  };
+}
+
+/** The previous engine: SSD MobileNet v1, 68 landmarks, the 128-D descriptor and the age/gender net. */
+async function faceApiCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as typeof import('@vladmandic/face-api');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const wasm = require('@tensorflow/tfjs-backend-wasm') as { setWasmPaths: (p: string) => void };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
+  wasm.setWasmPaths(path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm')) + path.sep);
+  await tf.setBackend('wasm');
+  await tf.ready();
+  if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is ${tf.getBackend()}`);
+  const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
+  const nets = [faceapi.nets.ssdMobilenetv1, faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet];
+  for (const net of nets) await net.loadFromDisk(modelDir);
+  return async (img) => {
+    const input = faceapi.tf.tensor3d(img.data, [img.height, img.width, 3], 'int32');
+    try {
+      const found = await faceapi
+        .detectAllFaces(input as never, new faceapi.SsdMobilenetv1Options({ minConfidence: 0.5, maxResults: 20 }))
+        .withFaceLandmarks()
+        .withFaceDescriptors()
+        .withAgeAndGender();
+      return found.map((f) => ({
+        box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width, height: f.detection.box.height },
+        score: f.detection.score,
+        embedding: Array.from(f.descriptor),
+        estimates: { 'face-api': { age: f.age, gender: f.gender === 'male' ? 'male' : 'female', genderScore: f.genderProbability } },
+      }));
+    } finally {
+      input.dispose();
+    }
+  };
+}
+
+const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Parameters<typeof HumanEngine.load>[0] };
+const run = candidate === 'face-api' ? await faceApiCandidate() : await humanCandidate(options);
+// One warm-up so the first photo's time is not the compile time.
+await run(images[0]);
+const out: CandidateOutput[] = [];
+for (const img of images) {
+  const s = performance.now();
+  const faces = await run(img);
+  out.push({ id: img.id, faces, ms: performance.now() - s });
+}
+parentPort!.postMessage(out);
