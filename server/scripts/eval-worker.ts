@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
-import { mirrored } from '../src/faces/analyses.ts';
+import { faceGeometry, type FaceEngine } from '../src/faces/analyses.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
 
 export type CandidateFace = {
@@ -13,8 +13,8 @@ export type CandidateFace = {
   estimates: Record<string, { age: number; gender: 'male' | 'female'; genderScore: number }>;
   groups?: Record<string, number>;
   mesh?: Array<[number, number]>;
-  /** The same face's mesh in the mirrored photo. */
-  mirrorMesh?: Array<[number, number]>;
+  /** Beauty and Attractiveness as the engine computes them. */
+  geometry?: { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
 };
 export type CandidateImage = { id: string; data: Uint8Array; width: number; height: number };
 export type CandidateOutput = { id: string; faces: CandidateFace[]; ms: number };
@@ -23,23 +23,28 @@ const require = createRequire(import.meta.url);
 
 async function humanCandidate(options: Parameters<typeof HumanEngine.load>[0]): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   const engine = await HumanEngine.load(options);
+  // The engine's own geometry path, on one thread.
+  const local: FaceEngine = {
+    detect: (i) => engine.detect(i.data, i.width, i.height),
+    mesh: (i) => engine.detect(i.data, i.width, i.height, true),
+    describe: () => Promise.reject(new Error('not here')),
+    close: async () => undefined,
+  };
   return async (img) => {
-    const flipped = mirrored(img);
-    const twins = await engine.detect(flipped.data, flipped.width, flipped.height, true);
-    return (await engine.detect(img.data, img.width, img.height)).map((f) => {
-      const cx = img.width - (f.box.x + f.box.width / 2);
-      const cy = f.box.y + f.box.height / 2;
-      const twin = twins.find((t) => Math.hypot(t.box.x + t.box.width / 2 - cx, t.box.y + t.box.height / 2 - cy) < f.box.width / 2);
-      return {
+    const faces = await engine.detect(img.data, img.width, img.height);
+    const out: CandidateFace[] = [];
+    for (const f of faces) {
+      out.push({
         box: f.box,
         score: f.score,
         embedding: f.embedding,
         estimates: { faceres: { age: f.age, gender: f.gender, genderScore: f.genderScore }, gear: f.gear },
         groups: f.groups,
         mesh: f.mesh,
-        mirrorMesh: twin?.mesh,
-      };
-    });
+        geometry: await faceGeometry(local, img, f),
+      });
+    }
+    return out;
   };
 }
 

@@ -3,7 +3,6 @@
 import { Worker } from 'node:worker_threads';
 import { decodeForModel } from '../src/images.ts';
 import { MIN_FACE_SCORE, MIN_FACE_WIDTH } from '../src/faces/analyses.ts';
-import { asymmetry, geometricScores, proportionDeviation } from '../src/faces/geometry.ts';
 import { GROUP_KEYS } from '../src/faces/protocol.ts';
 import { cosineSimilarity, descriptorDistance, euclidean, shownPercentage } from '../src/faces/similarity.ts';
 import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
@@ -152,11 +151,8 @@ for (const { c, faces, ms } of results) {
       row['gear group'] = `${top} ${pct(f.groups[top])}`;
     }
     if (f?.mesh) {
-      const g = geometricScores(f.mesh, f.mirrorMesh);
-      const both = [f.mesh, f.mirrorMesh ?? f.mesh];
-      const asym = (asymmetry(both[0]) + asymmetry(both[1])) / 2;
-      const dev = (proportionDeviation(both[0]) + proportionDeviation(both[1])) / 2;
-      row.geometry = `B ${g.Beauty} A ${g.Attractiveness} (asym ${asym.toFixed(3)}, dev ${dev.toFixed(3)})`;
+      const g = f.geometry!;
+      row.geometry = `B ${g.Beauty} A ${g.Attractiveness} (asymmetry ${g.asymmetry.toFixed(3)}, deviation ${g.deviation.toFixed(3)})`;
     }
     if (!f) row[c.worker === 'human' ? 'faceres' : c.worker] = 'no face';
     perPhoto.set(p.id, row);
@@ -167,7 +163,7 @@ for (const { c, faces, ms } of results) {
     for (const cp of copies) {
       const [a, b] = [faces.get(cp.from!), faces.get(cp.id)];
       if (!a?.mesh || !b?.mesh) continue;
-      const [ga, gb] = [geometricScores(a.mesh, a.mirrorMesh), geometricScores(b.mesh, b.mirrorMesh)];
+      const [ga, gb] = [a.geometry!, b.geometry!];
       const d = Math.max(Math.abs(ga.Beauty - gb.Beauty), Math.abs(ga.Attractiveness - gb.Attractiveness));
       if (d >= (shift.get(cp.transform!) ?? 0)) worst.set(cp.transform!, cp.from!);
       shift.set(cp.transform!, Math.max(shift.get(cp.transform!) ?? 0, d));

@@ -70,5 +70,7 @@ test('geometry: a symmetric face has no asymmetry; measures ignore position, siz
     assert.ok(Math.abs(asymmetry(other) - base) < 1e-9);
     assert.ok(Math.abs(proportionDeviation(other) - proportionDeviation(skewed)) < 1e-9);
   }
-  assert.deepEqual(geometricScores(skewed), geometricScores(moved));
+  const [g1, g2] = [geometricScores([skewed]), geometricScores([moved])];
+  assert.deepEqual([g1.Beauty, g1.Attractiveness], [g2.Beauty, g2.Attractiveness]);
+  assert.ok(g1.Beauty > 0 && g1.Beauty < 100);
 });

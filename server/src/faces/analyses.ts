@@ -2,7 +2,8 @@
 // queue worker) call only this, so the face models and the answer rules can change behind it.
 import { ApiError, Codes } from '../errors.ts';
 import { decodeForModel, type DecodedImage } from '../images.ts';
-import { geometricScores } from './geometry.ts';
+import { geometricScores, type Geometry } from './geometry.ts';
+import { normalisedFace } from './normalise.ts';
 import { ethnicityRows, type OriginRow } from './groups.ts';
 import type { FaceMatch, FaceResult } from './protocol.ts';
 import { descriptorDistance, distanceColor } from './similarity.ts';
@@ -80,6 +81,12 @@ async function detectDecoded(engine: FaceEngine, image: DecodedImage): Promise<F
   return face;
 }
 
+async function describeFace(engine: FaceEngine, buf: Buffer): Promise<FaceMatch> {
+  const face = usableFace(await engine.describe(await decode(buf)));
+  if (!face) throw new ApiError(400, Codes.imageValidation, 'no face found');
+  return face;
+}
+
 /** The photo mirrored left to right. */
 export function mirrored(image: DecodedImage): DecodedImage {
   const { width, height, data } = image;
@@ -98,25 +105,33 @@ export function mirrored(image: DecodedImage): DecodedImage {
 }
 
 /**
- * The geometric scores, averaged over the photo and its mirror image. The face mesh model is not exactly
- * mirror-symmetric, so one pass alone can differ from its mirror image's by several points.
+ * The geometric scores of a face. The face is cut out upright at one size (so that the mesh sees the same
+ * picture at any photo size and in-plane rotation), and the measures are averaged over that picture and its
+ * mirror image (the mesh model is not exactly mirror-symmetric). Where the mesh finds no face
+ * in the cut-outs (strongly turned heads), the first pass's mesh is used alone.
  */
-export async function mirrorAveragedScores(engine: FaceEngine, image: DecodedImage, face: FaceResult): Promise<{ Beauty: number; Attractiveness: number }> {
-  const flipped = await engine.mesh(mirrored(image));
-  // The same face in the mirror image: the one nearest the mirrored centre of the first.
-  const cx = image.width - (face.box.x + face.box.width / 2);
-  const cy = face.box.y + face.box.height / 2;
-  const twin = flipped
-    .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy) < face.box.width / 2)
-    .sort((a, b) => b.box.width - a.box.width)[0];
-  return geometricScores(face.mesh, twin?.mesh);
+export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face: FaceResult): Promise<Geometry> {
+  const meshes: FaceResult['mesh'][] = [];
+  await Promise.all(
+    GEOMETRY_FRAMINGS.map(async (share) => {
+      const upright = await normalisedFace(image, face, share);
+      const central = (faces: FaceResult[]) =>
+        faces
+          .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - upright.width / 2, f.box.y + f.box.height / 2 - upright.height / 2) < upright.width / 4)
+          .sort((a, b) => b.box.width - a.box.width)[0];
+      const [a, b] = (await Promise.all([engine.mesh(upright), engine.mesh(mirrored(upright))])).map(central);
+      // Both or neither, so that a photo and its mirror image average the same pictures.
+      if (a && b) meshes.push(a.mesh, b.mesh);
+    }),
+  );
+  return meshes.length ? geometricScores(meshes) : geometricScores([face.mesh]);
 }
 
-async function describeFace(engine: FaceEngine, buf: Buffer): Promise<FaceMatch> {
-  const face = usableFace(await engine.describe(await decode(buf)));
-  if (!face) throw new ApiError(400, Codes.imageValidation, 'no face found');
-  return face;
-}
+/**
+ * Framings of the face (the share of the cut-out it fills). More framings average out more of the mesh's noise
+ * but each costs two mesh passes; two (0.4 and 0.5) were measured no steadier than one.
+ */
+export const GEOMETRY_FRAMINGS = [0.45];
 
 /** Runs one analysis. Throws ApiError (400) for photos the models cannot use. */
 export async function runAnalysis(engine: FaceEngine, input: AnalysisInput): Promise<AnalysisAnswer> {
@@ -129,7 +144,7 @@ export async function runAnalysis(engine: FaceEngine, input: AnalysisInput): Pro
     case 'mirror': {
       const image = await decode(input.photos[0]);
       const face = await detectDecoded(engine, image);
-      const scores = await mirrorAveragedScores(engine, image, face);
+      const scores = await faceGeometry(engine, image, face);
       const { age, gender } = ageAndGender(face);
       return {
         Age: Math.round(age),

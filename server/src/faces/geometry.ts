@@ -72,9 +72,9 @@ const dist = (p: Point, q: Point) => Math.hypot(p[0] - q[0], p[1] - q[1]);
 /**
  * Proportions compared with their reference values. Each is a ratio of two distances between landmarks (so
  * independent of size and rotation), left and right averaged (so unchanged by mirroring). References: the
- * neoclassical canons of facial proportion as used in facial anthropometry (equal thirds, the face five eye
- * widths wide, eye spacing equal to eye width, nose width equal to eye spacing, mouth 1.5 nose widths), with the
- * mesh's own landmark positions standing in for the anthropometric points.
+ * neoclassical canons of facial proportion as used in facial anthropometry (equal middle and lower thirds, the
+ * face five eye widths wide, eye spacing equal to eye width, nose width equal to eye spacing, mouth 1.5 nose
+ * widths), with the mesh's own landmark positions standing in for the anthropometric points.
  */
 export function proportions(mesh: ReadonlyArray<Point>): Record<string, { value: number; reference: number }> {
   const p = (i: number) => mesh[i];
@@ -83,13 +83,11 @@ export function proportions(mesh: ReadonlyArray<Point>): Record<string, { value:
   const faceWidth = dist(p(234), p(454));
   const noseWidth = dist(p(129), p(358));
   const mouthWidth = dist(p(61), p(291));
-  // Thirds along the face's own vertical axis: top of the mesh (10), between the brows (9), below the nose (2),
-  // chin (152).
-  const upper = dist(p(10), p(9));
+  // Thirds along the face: between the brows (9), below the nose (2), chin (152). The mesh stops short of the
+  // hairline, so the upper third is not measured.
   const middle = dist(p(9), p(2));
   const lower = dist(p(2), p(152));
   return {
-    'upper third / middle third': { value: upper / middle, reference: 1 },
     'lower third / middle third': { value: lower / middle, reference: 1 },
     'eye width / face width': { value: eyeWidth / faceWidth, reference: 0.2 },
     'eye spacing / eye width': { value: eyeSpacing / eyeWidth, reference: 1 },
@@ -110,18 +108,23 @@ export function proportionDeviation(mesh: ReadonlyArray<Point>): number {
  */
 export const ASYMMETRY_LOW = 0.01;
 export const ASYMMETRY_HIGH = 0.25;
-export const DEVIATION_LOW = 0.18;
-export const DEVIATION_HIGH = 0.45;
+export const DEVIATION_LOW = 0.1;
+export const DEVIATION_HIGH = 0.3;
 
 const toScore = (x: number, low: number, high: number) =>
   Number.isFinite(x) ? Math.round(100 * Math.min(1, Math.max(0, (high - x) / (high - low)))) : 0;
 
-/** The scores of one mesh, or of the mean measures of a mesh and its mirror image's mesh. */
-export function geometricScores(mesh: ReadonlyArray<Point>, mirrorMesh?: ReadonlyArray<Point>): { Beauty: number; Attractiveness: number } {
-  const both = mirrorMesh ? [mesh, mirrorMesh] : [mesh];
-  const mean = (f: (m: ReadonlyArray<Point>) => number) => both.reduce((s, m) => s + f(m), 0) / both.length;
+export type Geometry = { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
+
+/** The scores of the mean measures over meshes of one face (for instance of a picture and its mirror image). */
+export function geometricScores(meshes: ReadonlyArray<ReadonlyArray<Point>>): Geometry {
+  if (!meshes.length) throw new Error('no mesh');
+  const mean = (f: (m: ReadonlyArray<Point>) => number) => meshes.reduce((s, m) => s + f(m), 0) / meshes.length;
+  const [asym, deviation] = [mean(asymmetry), mean(proportionDeviation)];
   return {
-    Beauty: toScore(mean(asymmetry), ASYMMETRY_LOW, ASYMMETRY_HIGH),
-    Attractiveness: toScore(mean(proportionDeviation), DEVIATION_LOW, DEVIATION_HIGH),
+    Beauty: toScore(asym, ASYMMETRY_LOW, ASYMMETRY_HIGH),
+    Attractiveness: toScore(deviation, DEVIATION_LOW, DEVIATION_HIGH),
+    asymmetry: asym,
+    deviation,
   };
 }

@@ -1,0 +1,59 @@
+// The face cut out upright at one size before the geometric measures, so that the face mesh sees the same
+// picture whatever the photo's size and in-plane rotation.
+import sharp from 'sharp';
+import type { DecodedImage } from '../images.ts';
+import type { FaceResult } from './protocol.ts';
+
+/** Side of the normalised face picture. */
+export const NORMAL_SIDE = 320;
+/** How much of the picture the face fills, by default. */
+export const BOX_SHARE = 0.45;
+
+/** The in-plane angle of the eye line, radians (positive: the face's left eye lower in the picture). */
+export function rollOf(mesh: FaceResult['mesh']): number {
+  const [r, l] = [mesh[33], mesh[263]];
+  return Math.atan2(l[1] - r[1], l[0] - r[0]);
+}
+
+/** A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE. */
+export async function normalisedFace(image: DecodedImage, face: FaceResult, boxShare = BOX_SHARE): Promise<DecodedImage> {
+  const xs = face.mesh.map((p) => p[0]);
+  const ys = face.mesh.map((p) => p[1]);
+  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+  const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
+  const faceSize = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  // Large enough that the turn leaves the corners inside the photo's content where it can.
+  const side = Math.max(16, Math.round(faceSize / boxShare));
+  const half = Math.ceil(side * 0.75);
+  const left = Math.round(cx) - half;
+  const top = Math.round(cy) - half;
+  const raw = { raw: { width: image.width, height: image.height, channels: 3 as const } };
+  const grey = { r: 128, g: 128, b: 128 };
+  // Pad with grey where the square reaches past the photo, then cut it out.
+  const padded = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), raw)
+    .extend({
+      left: Math.max(0, -left),
+      top: Math.max(0, -top),
+      right: Math.max(0, left + 2 * half - image.width),
+      bottom: Math.max(0, top + 2 * half - image.height),
+      background: grey,
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const square = await sharp(padded.data, { raw: { width: padded.info.width, height: padded.info.height, channels: 3 } })
+    .extract({ left: Math.max(0, left), top: Math.max(0, top), width: 2 * half, height: 2 * half })
+    .raw()
+    .toBuffer();
+  const cut = await sharp(square, { raw: { width: 2 * half, height: 2 * half, channels: 3 } })
+    .rotate((-rollOf(face.mesh) * 180) / Math.PI, { background: grey })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // The turn grows the canvas about its centre: keep the centred square of `side`.
+  const inner = Math.min(side, cut.info.width, cut.info.height);
+  const { data, info } = await sharp(cut.data, { raw: { width: cut.info.width, height: cut.info.height, channels: 3 } })
+    .extract({ left: Math.floor((cut.info.width - inner) / 2), top: Math.floor((cut.info.height - inner) / 2), width: inner, height: inner })
+    .resize(NORMAL_SIDE, NORMAL_SIDE, { kernel: 'lanczos3' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+}
