@@ -3,7 +3,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { faceGeometry, type FaceEngine } from '../src/faces/analyses.ts';
+import { DescriptorEngine } from '../src/faces/descriptor-engine.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
+import { meshBox } from '../src/faces/normalise.ts';
 
 export type CandidateFace = {
   box: { x: number; y: number; width: number; height: number };
@@ -48,6 +50,19 @@ async function humanCandidate(options: Parameters<typeof HumanEngine.load>[0]): 
   };
 }
 
+/** The face mesh's detector for the boxes, face-api's landmarks and recognition net for the descriptor. */
+async function meshBoxCandidate(framing: 'box' | 'mesh'): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+  const engine = await HumanEngine.load();
+  const descriptors = await DescriptorEngine.load();
+  return async (img) => {
+    const faces = await engine.detect(img.data, img.width, img.height, true);
+    const frames = faces.map((f) => ({ box: framing === 'mesh' ? meshBox(f.mesh) : f.box, score: f.score }));
+    const found = await descriptors.describeBoxes(img.data, img.width, img.height, frames);
+    // Sizes are the detector's boxes, as the engine's acceptance rule reads them.
+    return faces.map((f, i) => ({ box: f.box, score: f.score, embedding: found[i], estimates: {} }));
+  };
+}
+
 /** The previous engine: SSD MobileNet v1, 68 landmarks, the 128-D descriptor and the age/gender net. */
 async function faceApiCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -84,7 +99,12 @@ async function faceApiCandidate(): Promise<(img: CandidateImage) => Promise<Cand
 }
 
 const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Parameters<typeof HumanEngine.load>[0] };
-const run = candidate === 'face-api' ? await faceApiCandidate() : await humanCandidate(options);
+const run =
+  candidate === 'face-api'
+    ? await faceApiCandidate()
+    : candidate === 'mesh-box' || candidate === 'mesh-bounds'
+      ? await meshBoxCandidate(candidate === 'mesh-box' ? 'box' : 'mesh')
+      : await humanCandidate(options);
 // One warm-up so the first photo's time is not the compile time.
 await run(images[0]);
 const out: CandidateOutput[] = [];

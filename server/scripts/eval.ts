@@ -22,7 +22,21 @@ type Candidate = {
 
 const CANDIDATES_ALL: Candidate[] = [
   {
-    name: 'face-api 128-D descriptor, faces >= 48 px, mapped distance (the look-alike as built)',
+    name: 'blazeface + mesh bounds -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance (built)',
+    worker: 'mesh-bounds',
+    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
+    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
+    shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
+  },
+  {
+    name: 'blazeface box -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance',
+    worker: 'mesh-box',
+    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
+    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
+    shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
+  },
+  {
+    name: 'face-api SSD -> landmarks + 128-D descriptor, faces >= 48 px, mapped distance',
     worker: 'face-api',
     accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
     similarity: (a, b) => -euclidean(a.embedding, b.embedding),

@@ -37,8 +37,7 @@ describe('look-alike', () => {
   });
 
   test('mirrored, cropped, half-size, rotated, darker, brighter and recompressed copies count as the same person', async () => {
-    // Faces of 200 px and more: the descriptor's detector misses some faces near 72 px (see the README).
-    for (const name of ['grace_hopper.jpg', 'jesper_2.jpg']) {
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg']) {
       const original = fixture(name);
       const shown = await Promise.all(TRANSFORMS.map(async (t) => [t.name, shownPercentage(await compare(original, await transformed(original, t)))] as const));
       for (const [t, pct] of shown) assert.ok(pct >= (t === 'mirrored' ? 85 : 70), `${name} ${t}: %${pct}`);

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
-import { mapDistance, shownPercentage } from '../src/faces/similarity.ts';
+import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
   const cases: Array<[number[], number[]]> = [
@@ -40,9 +40,9 @@ test('the distance map is increasing, starts at 0 and ends at 2, and crosses the
   }
   assert.equal(mapDistance(0), 0);
   assert.equal(mapDistance(5), 2);
-  assert.ok(shownPercentage(mapDistance(0.3)) >= 85);
-  assert.ok(shownPercentage(mapDistance(0.63)) >= 70);
-  assert.ok(shownPercentage(mapDistance(0.7)) <= 55);
+  assert.ok(shownPercentage(mapDistance(COPY_DISTANCE)) >= 85);
+  assert.ok(shownPercentage(mapDistance(SAME_PERSON_DISTANCE)) >= 70);
+  assert.ok(shownPercentage(mapDistance(DIFFERENT_PEOPLE_DISTANCE)) <= 55);
   assert.deepEqual([0, 0.1, 0.10001, 1, 1.1, 2, 2.001, -1].map(shownPercentage), [100, 95, 90, 50, 45, 1, 45, 45]);
 });
 

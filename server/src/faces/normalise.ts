@@ -15,6 +15,14 @@ export function rollOf(mesh: FaceResult['mesh']): number {
   return Math.atan2(l[1] - r[1], l[0] - r[0]);
 }
 
+/** The bounding box of the face-mesh points. */
+export function meshBox(mesh: FaceResult['mesh']): { x: number; y: number; width: number; height: number } {
+  const xs = mesh.map((p) => p[0]);
+  const ys = mesh.map((p) => p[1]);
+  const [x0, y0] = [Math.min(...xs), Math.min(...ys)];
+  return { x: x0, y: y0, width: Math.max(...xs) - x0, height: Math.max(...ys) - y0 };
+}
+
 /** A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE. */
 export async function normalisedFace(image: DecodedImage, face: FaceResult, boxShare = BOX_SHARE): Promise<DecodedImage> {
   const xs = face.mesh.map((p) => p[0]);

@@ -26,14 +26,16 @@ export function euclidean(a: ArrayLike<number>, b: ArrayLike<number>): number {
 /**
  * Anchors of the piecewise-linear map from the Euclidean distance of two 128-D descriptors to the distance the
  * app reads, nearest first. Calibrated on the evaluation set (`npm run eval`): copies of one photo (descriptor
- * distance up to 0.3) stay at 85 % or more; SAME_PERSON_DISTANCE, a little below the equal-error point, lands at
- * 0.6 (70 %); DIFFERENT_PEOPLE_DISTANCE, a little above it, at 0.9 (55 %); beyond, the scale runs on to 2.
+ * distance up to COPY_DISTANCE) stay at 85 % or more; SAME_PERSON_DISTANCE, just below the equal-error point
+ * (0.663), lands at 0.6 (70 %); DIFFERENT_PEOPLE_DISTANCE, just above it, at 0.9 (55 %); beyond, the scale runs
+ * on to 2.
  */
-export const SAME_PERSON_DISTANCE = 0.63;
-export const DIFFERENT_PEOPLE_DISTANCE = 0.7;
+export const COPY_DISTANCE = 0.42;
+export const SAME_PERSON_DISTANCE = 0.64;
+export const DIFFERENT_PEOPLE_DISTANCE = 0.68;
 export const DISTANCE_ANCHORS: ReadonlyArray<readonly [descriptor: number, shown: number]> = [
   [0, 0],
-  [0.3, 0.3],
+  [COPY_DISTANCE, 0.3],
   [SAME_PERSON_DISTANCE, 0.6],
   [DIFFERENT_PEOPLE_DISTANCE, 0.9],
   [1.2, 2],
