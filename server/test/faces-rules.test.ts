@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
+import { HumanEngine } from '../src/faces/human-engine.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
@@ -73,4 +77,13 @@ test('geometry: a symmetric face has no asymmetry; measures ignore position, siz
   const [g1, g2] = [geometricScores([skewed]), geometricScores([moved])];
   assert.deepEqual([g1.Beauty, g1.Attractiveness], [g2.Beauty, g2.Attractiveness]);
   assert.ok(g1.Beauty > 0 && g1.Beauty < 100);
+});
+
+test('a missing model file stops the engine at load with the file named', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'no-models-'));
+  try {
+    await assert.rejects(HumanEngine.load({ modelDir: empty }), (err: Error) => err.message.includes('face model file missing') && err.message.includes(empty));
+  } finally {
+    fs.rmSync(empty, { recursive: true, force: true });
+  }
 });

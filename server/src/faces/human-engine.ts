@@ -100,7 +100,8 @@ export class HumanEngine {
         emotion: { enabled: false },
         antispoof: { enabled: false },
         liveness: { enabled: false },
-        description: { enabled: true, modelPath: `${description}.json`, skipFrames: 0, skipTime: 0, minConfidence: 0 },
+        // The library reads a confidence of 0 as "use the default" (0.1) and then leaves the gender out.
+        description: { enabled: true, modelPath: `${description}.json`, skipFrames: 0, skipTime: 0, minConfidence: 1e-9 },
         gear: { enabled: true, modelPath: 'gear.json', skipFrames: 0, skipTime: 0, minConfidence: 0 },
       } as Config extends { face?: infer F } ? F : never,
     } as Config;
@@ -151,7 +152,8 @@ export class HumanEngine {
           meshScore: f.faceScore,
           age: meshOnly ? NaN : (f.age ?? NaN),
           gender: f.gender === 'male' ? 'male' : 'female',
-          genderScore: f.genderScore ?? 0,
+          // The library gives faceres's confidence 2|p - 0.5|; kept here as the probability of the stated gender.
+          genderScore: 0.5 + (f.genderScore ?? 0) / 2,
           gear: { age: gear.age, gender: gear.gender, genderScore: gear.genderScore },
           groups: gear.groups,
           embedding: meshOnly ? [] : Array.from(f.embedding ?? []),

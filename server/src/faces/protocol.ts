@@ -25,11 +25,11 @@ export interface FaceResult {
   score: number;
   /** Face-mesh confidence, 0..1. */
   meshScore: number;
-  /** faceres's age and gender. */
+  /** faceres's age and gender; genderScore is the probability of the stated gender, 0.5..1. */
   age: number;
   gender: 'male' | 'female';
   genderScore: number;
-  /** gear's age and gender, for comparison. */
+  /** gear's age and gender (genderScore as above). */
   gear: { age: number; gender: 'male' | 'female'; genderScore: number };
   /** gear's group probabilities (they add up to 1). */
   groups: GroupScores;
