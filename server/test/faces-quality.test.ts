@@ -60,15 +60,14 @@ describe('magic mirror and ethnicity', () => {
     assert.ok(a.Result.every((r) => ['Weiß', 'Schwarz', 'Ostasiatisch', 'Südasiatisch', 'Andere (hispanisch, lateinamerikanisch, nahöstlich)'].includes(r.Racial)));
   });
 
-  // The face mesh moves by a few pixels between a photo and its mirror image; measured changes are up to about
-  // 5 points (README), against 40 for a single pass on the photo as it is.
-  test('the geometric scores stay within 5 points when the photo is mirrored', async () => {
-    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg']) {
+  test('the geometric scores stay within 2 points when the photo is mirrored', async () => {
+    // camera.png: a 3/4 profile, whose cut-outs the mesh does not find (the fallback path).
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg', 'camera.png']) {
       const photo = fixture(name);
       const flipped = await sharp(photo).flop().png().toBuffer();
       const [a, b] = [await mirror(photo), await mirror(flipped)];
-      assert.ok(Math.abs(a.Beauty - b.Beauty) <= 5, `${name} Beauty ${a.Beauty} vs mirrored ${b.Beauty}`);
-      assert.ok(Math.abs(a.Attractiveness - b.Attractiveness) <= 5, `${name} Attractiveness ${a.Attractiveness} vs mirrored ${b.Attractiveness}`);
+      assert.ok(Math.abs(a.Beauty - b.Beauty) <= 2, `${name} Beauty ${a.Beauty} vs mirrored ${b.Beauty}`);
+      assert.ok(Math.abs(a.Attractiveness - b.Attractiveness) <= 2, `${name} Attractiveness ${a.Attractiveness} vs mirrored ${b.Attractiveness}`);
     }
   });
 });

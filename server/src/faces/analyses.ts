@@ -3,7 +3,7 @@
 import { ApiError, Codes } from '../errors.ts';
 import { decodeForModel, type DecodedImage } from '../images.ts';
 import { geometricScores, type Geometry } from './geometry.ts';
-import { normalisedFace } from './normalise.ts';
+import { framingOf, normalisedFace, symmetricFraming } from './normalise.ts';
 import { ethnicityRows, type OriginRow } from './groups.ts';
 import type { FaceMatch, FaceResult } from './protocol.ts';
 import { descriptorDistance, distanceColor } from './similarity.ts';
@@ -107,29 +107,45 @@ export function mirrored(image: DecodedImage): DecodedImage {
 /**
  * The geometric scores of a face. The face is cut out upright at one size (so that the mesh sees the same
  * picture at any photo size and in-plane rotation), and the measures are averaged over that picture and its
- * mirror image (the mesh model is not exactly mirror-symmetric). Where the mesh finds no face
- * in the cut-outs (strongly turned heads), the first pass's mesh is used alone.
+ * mirror image (the mesh model is not exactly mirror-symmetric). The cut-out's place comes from the face in the
+ * photo and in the mirrored photo, so that a mirrored photo gives the same pictures and the same scores. Where
+ * the mesh finds no face in the cut-outs (strongly turned heads), the meshes of the photo and of the mirrored
+ * photo are used.
  */
-export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face: FaceResult): Promise<Geometry> {
-  const meshes: FaceResult['mesh'][] = [];
-  await Promise.all(
-    GEOMETRY_FRAMINGS.map(async (share) => {
-      const upright = await normalisedFace(image, face, share);
-      const central = (faces: FaceResult[]) =>
-        faces
-          .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - upright.width / 2, f.box.y + f.box.height / 2 - upright.height / 2) < upright.width / 4)
-          .sort((a, b) => b.box.width - a.box.width)[0];
-      const [a, b] = (await Promise.all([engine.mesh(upright), engine.mesh(mirrored(upright))])).map(central);
-      // Both or neither, so that a photo and its mirror image average the same pictures.
-      if (a && b) meshes.push(a.mesh, b.mesh);
-    }),
-  );
-  return meshes.length ? geometricScores(meshes) : geometricScores([face.mesh]);
+export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face: FaceResult, mirrorFaces?: FaceResult[]): Promise<Geometry> {
+  const flipped = mirrorFaces ?? (await engine.mesh(mirrored(image)));
+  // The same face in the mirrored photo: the one nearest the mirrored centre of the first.
+  const cx = image.width - (face.box.x + face.box.width / 2);
+  const cy = face.box.y + face.box.height / 2;
+  const twin = flipped
+    .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy) < face.box.width / 2)
+    .sort((a, b) => b.box.width - a.box.width)[0];
+  const framing = twin ? symmetricFraming(face.mesh, twin.mesh, image.width) : framingOf(face.mesh);
+  const mirrorFraming = { ...framing, cx: image.width - framing.cx, roll: -framing.roll };
+  const flippedImage = mirrored(image);
+  // The cut-out from the photo and the mirrored cut-out from the mirrored photo, each also mirrored: a mirrored
+  // photo yields the same four pictures (the image library's turn is not exactly mirror-symmetric, so one
+  // cut-out and its mirror alone would differ by a pixel).
+  const pictures: DecodedImage[] = [];
+  for (const share of GEOMETRY_FRAMINGS) {
+    const a = await normalisedFace(image, framing, share);
+    const b = mirrored(await normalisedFace(flippedImage, mirrorFraming, share));
+    pictures.push(a, mirrored(a), b, mirrored(b));
+  }
+  const central = (faces: FaceResult[], side: number) =>
+    faces
+      .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - side / 2, f.box.y + f.box.height / 2 - side / 2) < side / 4)
+      .sort((x, y) => y.box.width - x.box.width)[0];
+  const found = (await Promise.all(pictures.map((p) => engine.mesh(p)))).map((faces, i) => central(faces, pictures[i].width));
+  const meshes = found.filter((f): f is FaceResult => !!f).map((f) => f.mesh);
+  if (meshes.length) return geometricScores(meshes);
+  // No mesh in the cut-outs: the photo's and the mirrored photo's own meshes.
+  return geometricScores(twin ? [face.mesh, twin.mesh] : [face.mesh]);
 }
 
 /**
  * Framings of the face (the share of the cut-out it fills). More framings average out more of the mesh's noise
- * but each costs two mesh passes; two (0.4 and 0.5) were measured no steadier than one.
+ * but each costs four mesh passes; two (0.4 and 0.5) were measured no steadier than one.
  */
 export const GEOMETRY_FRAMINGS = [0.45];
 
@@ -143,8 +159,8 @@ export async function runAnalysis(engine: FaceEngine, input: AnalysisInput): Pro
     }
     case 'mirror': {
       const image = await decode(input.photos[0]);
-      const face = await detectDecoded(engine, image);
-      const scores = await faceGeometry(engine, image, face);
+      const [face, mirrorFaces] = await Promise.all([detectDecoded(engine, image), engine.mesh(mirrored(image))]);
+      const scores = await faceGeometry(engine, image, face, mirrorFaces);
       const { age, gender } = ageAndGender(face);
       return {
         Age: Math.round(age),

@@ -23,13 +23,26 @@ export function meshBox(mesh: FaceResult['mesh']): { x: number; y: number; width
   return { x: x0, y: y0, width: Math.max(...xs) - x0, height: Math.max(...ys) - y0 };
 }
 
+/** Where the face is: the centre and size of its mesh's bounds and its eye line's angle. */
+export type Framing = { cx: number; cy: number; size: number; roll: number };
+
+export function framingOf(mesh: FaceResult['mesh']): Framing {
+  const b = meshBox(mesh);
+  return { cx: b.x + b.width / 2, cy: b.y + b.height / 2, size: Math.max(b.width, b.height), roll: rollOf(mesh) };
+}
+
+/**
+ * The mean of a face's framing in a photo and of its twin's in the mirrored photo (reflected back), so that a
+ * photo and its mirror image get mirror-image framings.
+ */
+export function symmetricFraming(face: FaceResult['mesh'], twin: FaceResult['mesh'], width: number): Framing {
+  const [a, b] = [framingOf(face), framingOf(twin)];
+  return { cx: (a.cx + width - b.cx) / 2, cy: (a.cy + b.cy) / 2, size: (a.size + b.size) / 2, roll: (a.roll - b.roll) / 2 };
+}
+
 /** A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE. */
-export async function normalisedFace(image: DecodedImage, face: FaceResult, boxShare = BOX_SHARE): Promise<DecodedImage> {
-  const xs = face.mesh.map((p) => p[0]);
-  const ys = face.mesh.map((p) => p[1]);
-  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
-  const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
-  const faceSize = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+export async function normalisedFace(image: DecodedImage, framing: Framing, boxShare = BOX_SHARE): Promise<DecodedImage> {
+  const { cx, cy, size: faceSize } = framing;
   // Large enough that the turn leaves the corners inside the photo's content where it can.
   const side = Math.max(16, Math.round(faceSize / boxShare));
   const half = Math.ceil(side * 0.75);
@@ -53,7 +66,7 @@ export async function normalisedFace(image: DecodedImage, face: FaceResult, boxS
     .raw()
     .toBuffer();
   const cut = await sharp(square, { raw: { width: 2 * half, height: 2 * half, channels: 3 } })
-    .rotate((-rollOf(face.mesh) * 180) / Math.PI, { background: grey })
+    .rotate((-framing.roll * 180) / Math.PI, { background: grey })
     .raw()
     .toBuffer({ resolveWithObject: true });
   // The turn grows the canvas about its centre: keep the centred square of `side`.
