@@ -172,17 +172,16 @@ for (const { c, faces, ms } of results) {
     perPhoto.set(p.id, row);
   }
   if (c.worker === 'human') {
-    const shift = new Map<string, number>();
-    const worst = new Map<string, string>();
+    const shift = new Map<string, string[]>();
     for (const cp of copies) {
       const [a, b] = [faces.get(cp.from!), faces.get(cp.id)];
-      if (!a?.mesh || !b?.mesh) continue;
-      const [ga, gb] = [a.geometry!, b.geometry!];
+      if (!a?.geometry || !b?.geometry) continue;
+      const [ga, gb] = [a.geometry, b.geometry];
       const d = Math.max(Math.abs(ga.Beauty - gb.Beauty), Math.abs(ga.Attractiveness - gb.Attractiveness));
-      if (d >= (shift.get(cp.transform!) ?? 0)) worst.set(cp.transform!, cp.from!);
-      shift.set(cp.transform!, Math.max(shift.get(cp.transform!) ?? 0, d));
+      shift.set(cp.transform!, [...(shift.get(cp.transform!) ?? []), `${cp.from} ${d}`]);
     }
-    console.log('geometric scores, largest change against the original: ' + [...shift].map(([t, d]) => `${t} ${d} (${worst.get(t)})`).join(', '));
+    console.log('geometric scores, larger change of Beauty or Attractiveness of a copy against its original:');
+    for (const [t, list] of shift) console.log(`  ${t}: ${list.join(', ')}`);
   }
 }
 

@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
+import { mirrored } from '../src/faces/analyses.ts';
+import { normalisedFace } from '../src/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
@@ -85,5 +87,23 @@ test('a missing model file stops the engine at load with the file named', async 
     await assert.rejects(HumanEngine.load({ modelDir: empty }), (err: Error) => err.message.includes('face model file missing') && err.message.includes(empty));
   } finally {
     fs.rmSync(empty, { recursive: true, force: true });
+  }
+});
+
+test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror image of the cut-out', () => {
+  const width = 301;
+  const height = 240;
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
+  const image = { data, width, height };
+  for (const framing of [
+    { cx: 120.3, cy: 110.7, size: 90, roll: 0.21 },
+    { cx: 30, cy: 20, size: 400, roll: -0.4 },
+  ]) {
+    const a = mirrored(normalisedFace(image, framing));
+    const b = normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
+    let worst = 0;
+    for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i] - b.data[i]));
+    assert.ok(worst <= 1, `largest difference ${worst}`);
   }
 });

@@ -121,17 +121,11 @@ export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face
     .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy) < face.box.width / 2)
     .sort((a, b) => b.box.width - a.box.width)[0];
   const framing = twin ? symmetricFraming(face.mesh, twin.mesh, image.width) : framingOf(face.mesh);
-  const mirrorFraming = { ...framing, cx: image.width - framing.cx, roll: -framing.roll };
-  const flippedImage = mirrored(image);
-  // The cut-out from the photo and the mirrored cut-out from the mirrored photo, each also mirrored: a mirrored
-  // photo yields the same four pictures (the image library's turn is not exactly mirror-symmetric, so one
-  // cut-out and its mirror alone would differ by a pixel).
-  const pictures: DecodedImage[] = [];
-  for (const share of GEOMETRY_FRAMINGS) {
-    const a = await normalisedFace(image, framing, share);
-    const b = mirrored(await normalisedFace(flippedImage, mirrorFraming, share));
-    pictures.push(a, mirrored(a), b, mirrored(b));
-  }
+  // The cut-out and its mirror image; a mirrored photo gives the same two pictures.
+  const pictures: DecodedImage[] = GEOMETRY_FRAMINGS.flatMap((share) => {
+    const upright = normalisedFace(image, framing, share);
+    return [upright, mirrored(upright)];
+  });
   const central = (faces: FaceResult[], side: number) =>
     faces
       .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - side / 2, f.box.y + f.box.height / 2 - side / 2) < side / 4)
@@ -145,7 +139,7 @@ export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face
 
 /**
  * Framings of the face (the share of the cut-out it fills). More framings average out more of the mesh's noise
- * but each costs four mesh passes; two (0.4 and 0.5) were measured no steadier than one.
+ * but each costs two mesh passes; two (0.4 and 0.5) were measured no steadier than one.
  */
 export const GEOMETRY_FRAMINGS = [0.45];
 

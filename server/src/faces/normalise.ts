@@ -1,6 +1,5 @@
 // The face cut out upright at one size before the geometric measures, so that the face mesh sees the same
 // picture whatever the photo's size and in-plane rotation.
-import sharp from 'sharp';
 import type { DecodedImage } from '../images.ts';
 import type { FaceResult } from './protocol.ts';
 
@@ -40,41 +39,50 @@ export function symmetricFraming(face: FaceResult['mesh'], twin: FaceResult['mes
   return { cx: (a.cx + width - b.cx) / 2, cy: (a.cy + b.cy) / 2, size: (a.size + b.size) / 2, roll: (a.roll - b.roll) / 2 };
 }
 
-/** A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE. */
-export async function normalisedFace(image: DecodedImage, framing: Framing, boxShare = BOX_SHARE): Promise<DecodedImage> {
-  const { cx, cy, size: faceSize } = framing;
-  // Large enough that the turn leaves the corners inside the photo's content where it can.
-  const side = Math.max(16, Math.round(faceSize / boxShare));
-  const half = Math.ceil(side * 0.75);
-  const left = Math.round(cx) - half;
-  const top = Math.round(cy) - half;
-  const raw = { raw: { width: image.width, height: image.height, channels: 3 as const } };
-  const grey = { r: 128, g: 128, b: 128 };
-  // Pad with grey where the square reaches past the photo, then cut it out.
-  const padded = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), raw)
-    .extend({
-      left: Math.max(0, -left),
-      top: Math.max(0, -top),
-      right: Math.max(0, left + 2 * half - image.width),
-      bottom: Math.max(0, top + 2 * half - image.height),
-      background: grey,
-    })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const square = await sharp(padded.data, { raw: { width: padded.info.width, height: padded.info.height, channels: 3 } })
-    .extract({ left: Math.max(0, left), top: Math.max(0, top), width: 2 * half, height: 2 * half })
-    .raw()
-    .toBuffer();
-  const cut = await sharp(square, { raw: { width: 2 * half, height: 2 * half, channels: 3 } })
-    .rotate((-framing.roll * 180) / Math.PI, { background: grey })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  // The turn grows the canvas about its centre: keep the centred square of `side`.
-  const inner = Math.min(side, cut.info.width, cut.info.height);
-  const { data, info } = await sharp(cut.data, { raw: { width: cut.info.width, height: cut.info.height, channels: 3 } })
-    .extract({ left: Math.floor((cut.info.width - inner) / 2), top: Math.floor((cut.info.height - inner) / 2), width: inner, height: inner })
-    .resize(NORMAL_SIDE, NORMAL_SIDE, { kernel: 'lanczos3' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+/**
+ * A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE (grey
+ * outside the photo). Sampled here rather than by the image library so that the mirrored photo with the mirrored
+ * framing gives exactly the mirror image: bilinear samples on a grid symmetric about each output pixel's centre,
+ * several per pixel when the face is scaled down.
+ */
+export function normalisedFace(image: DecodedImage, framing: Framing, boxShare = BOX_SHARE): DecodedImage {
+  const { width: W, height: H, data } = image;
+  const n = NORMAL_SIDE;
+  const scale = Math.max(framing.size, 8) / boxShare / n;
+  const cos = Math.cos(framing.roll) * scale;
+  const sin = Math.sin(framing.roll) * scale;
+  const k = Math.min(4, Math.max(1, Math.ceil(scale)));
+  const offsets = Array.from({ length: k }, (_, i) => (i + 0.5) / k - 0.5);
+  const out = new Uint8Array(n * n * 3);
+  const acc = [0, 0, 0];
+  const sample = (x: number, y: number) => {
+    // Continuous coordinates (pixel i covers [i, i + 1)) to pixel centres.
+    const fx = x - 0.5;
+    const fy = y - 0.5;
+    const x0 = Math.floor(fx);
+    const y0 = Math.floor(fy);
+    const ax = fx - x0;
+    const ay = fy - y0;
+    for (let c = 0; c < 3; c++) {
+      const px = (xx: number, yy: number) => (xx < 0 || yy < 0 || xx >= W || yy >= H ? 128 : data[(yy * W + xx) * 3 + c]);
+      const top = px(x0, y0) * (1 - ax) + px(x0 + 1, y0) * ax;
+      const bottom = px(x0, y0 + 1) * (1 - ax) + px(x0 + 1, y0 + 1) * ax;
+      acc[c] += top * (1 - ay) + bottom * ay;
+    }
+  };
+  for (let v = 0; v < n; v++) {
+    for (let u = 0; u < n; u++) {
+      acc[0] = acc[1] = acc[2] = 0;
+      for (const ou of offsets) {
+        for (const ov of offsets) {
+          const du = u + 0.5 + ou - n / 2;
+          const dv = v + 0.5 + ov - n / 2;
+          sample(framing.cx + du * cos - dv * sin, framing.cy + du * sin + dv * cos);
+        }
+      }
+      const o = (v * n + u) * 3;
+      for (let c = 0; c < 3; c++) out[o + c] = Math.round(acc[c] / (k * k));
+    }
+  }
+  return { data: out, width: n, height: n };
 }
