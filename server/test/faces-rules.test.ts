@@ -90,7 +90,7 @@ test('a missing model file stops the engine at load with the file named', async 
   }
 });
 
-test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror image of the cut-out', () => {
+test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror image of the cut-out', async () => {
   const width = 301;
   const height = 240;
   const data = new Uint8Array(width * height * 3);
@@ -99,9 +99,10 @@ test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror
   for (const framing of [
     { cx: 120.3, cy: 110.7, size: 90, roll: 0.21 },
     { cx: 30, cy: 20, size: 400, roll: -0.4 },
+    { cx: 150, cy: 120, size: 60, roll: 0 },
   ]) {
-    const a = mirrored(normalisedFace(image, framing));
-    const b = normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
+    const a = mirrored(await normalisedFace(image, framing));
+    const b = await normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
     let worst = 0;
     for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i] - b.data[i]));
     assert.ok(worst <= 1, `largest difference ${worst}`);

@@ -122,10 +122,11 @@ export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face
     .sort((a, b) => b.box.width - a.box.width)[0];
   const framing = twin ? symmetricFraming(face.mesh, twin.mesh, image.width) : framingOf(face.mesh);
   // The cut-out and its mirror image; a mirrored photo gives the same two pictures.
-  const pictures: DecodedImage[] = GEOMETRY_FRAMINGS.flatMap((share) => {
-    const upright = normalisedFace(image, framing, share);
-    return [upright, mirrored(upright)];
-  });
+  const pictures: DecodedImage[] = [];
+  for (const share of GEOMETRY_FRAMINGS) {
+    const upright = await normalisedFace(image, framing, share);
+    pictures.push(upright, mirrored(upright));
+  }
   const central = (faces: FaceResult[], side: number) =>
     faces
       .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - side / 2, f.box.y + f.box.height / 2 - side / 2) < side / 4)

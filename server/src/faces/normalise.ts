@@ -1,5 +1,6 @@
 // The face cut out upright at one size before the geometric measures, so that the face mesh sees the same
 // picture whatever the photo's size and in-plane rotation.
+import sharp from 'sharp';
 import type { DecodedImage } from '../images.ts';
 import type { FaceResult } from './protocol.ts';
 
@@ -41,47 +42,79 @@ export function symmetricFraming(face: FaceResult['mesh'], twin: FaceResult['mes
 
 /**
  * A square of the photo centred on the face, turned so that the eyes are level, scaled to NORMAL_SIDE (grey
- * outside the photo). Sampled here rather than by the image library so that the mirrored photo with the mirrored
- * framing gives exactly the mirror image: bilinear samples on a grid symmetric about each output pixel's centre,
- * several per pixel when the face is scaled down.
+ * outside the photo). The turn is sampled here rather than by the image library so that the mirrored photo with
+ * the mirrored framing gives exactly the mirror image: bilinear samples on a grid symmetric about each output
+ * pixel's centre. A large face is first scaled down with the whole photo (a mirror-symmetric resize).
  */
-export function normalisedFace(image: DecodedImage, framing: Framing, boxShare = BOX_SHARE): DecodedImage {
+export async function normalisedFace(image: DecodedImage, framing: Framing, boxShare = BOX_SHARE): Promise<DecodedImage> {
+  const n = NORMAL_SIDE;
+  let scale = Math.max(framing.size, 8) / boxShare / n;
+  let source = image;
+  let f = framing;
+  if (scale > 1.5) {
+    const w = Math.max(1, Math.round((image.width * 1.25) / scale));
+    const h = Math.max(1, Math.round((image.height * 1.25) / scale));
+    const { data, info } = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
+      raw: { width: image.width, height: image.height, channels: 3 },
+    })
+      .resize(w, h, { kernel: 'lanczos3', fit: 'fill' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    source = { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+    const [sx, sy] = [info.width / image.width, info.height / image.height];
+    f = { cx: framing.cx * sx, cy: framing.cy * sy, size: framing.size * sx, roll: framing.roll };
+    scale = Math.max(f.size, 8) / boxShare / n;
+  }
+  return warp(source, f, scale);
+}
+
+function warp(image: DecodedImage, framing: Framing, scale: number): DecodedImage {
   const { width: W, height: H, data } = image;
   const n = NORMAL_SIDE;
-  const scale = Math.max(framing.size, 8) / boxShare / n;
   const cos = Math.cos(framing.roll) * scale;
   const sin = Math.sin(framing.roll) * scale;
-  const k = Math.min(4, Math.max(1, Math.ceil(scale)));
-  const offsets = Array.from({ length: k }, (_, i) => (i + 0.5) / k - 0.5);
+  const k = scale > 1 ? 2 : 1;
+  const offsets = k === 2 ? [-0.25, 0.25] : [0];
   const out = new Uint8Array(n * n * 3);
-  const acc = [0, 0, 0];
-  const sample = (x: number, y: number) => {
-    // Continuous coordinates (pixel i covers [i, i + 1)) to pixel centres.
-    const fx = x - 0.5;
-    const fy = y - 0.5;
-    const x0 = Math.floor(fx);
-    const y0 = Math.floor(fy);
-    const ax = fx - x0;
-    const ay = fy - y0;
-    for (let c = 0; c < 3; c++) {
-      const px = (xx: number, yy: number) => (xx < 0 || yy < 0 || xx >= W || yy >= H ? 128 : data[(yy * W + xx) * 3 + c]);
-      const top = px(x0, y0) * (1 - ax) + px(x0 + 1, y0) * ax;
-      const bottom = px(x0, y0 + 1) * (1 - ax) + px(x0 + 1, y0 + 1) * ax;
-      acc[c] += top * (1 - ay) + bottom * ay;
-    }
-  };
+  let r = 0;
+  let g = 0;
+  let b = 0;
   for (let v = 0; v < n; v++) {
     for (let u = 0; u < n; u++) {
-      acc[0] = acc[1] = acc[2] = 0;
+      r = g = b = 0;
       for (const ou of offsets) {
         for (const ov of offsets) {
           const du = u + 0.5 + ou - n / 2;
           const dv = v + 0.5 + ov - n / 2;
-          sample(framing.cx + du * cos - dv * sin, framing.cy + du * sin + dv * cos);
+          // Continuous coordinates (pixel i covers [i, i + 1)), then pixel centres.
+          const fx = framing.cx + du * cos - dv * sin - 0.5;
+          const fy = framing.cy + du * sin + dv * cos - 0.5;
+          const x0 = Math.floor(fx);
+          const y0 = Math.floor(fy);
+          const ax = fx - x0;
+          const ay = fy - y0;
+          const w00 = (1 - ax) * (1 - ay);
+          const w10 = ax * (1 - ay);
+          const w01 = (1 - ax) * ay;
+          const w11 = ax * ay;
+          const in0 = y0 >= 0 && y0 < H;
+          const in1 = y0 + 1 >= 0 && y0 + 1 < H;
+          const xin0 = x0 >= 0 && x0 < W;
+          const xin1 = x0 + 1 >= 0 && x0 + 1 < W;
+          const i00 = in0 && xin0 ? (y0 * W + x0) * 3 : -1;
+          const i10 = in0 && xin1 ? (y0 * W + x0 + 1) * 3 : -1;
+          const i01 = in1 && xin0 ? ((y0 + 1) * W + x0) * 3 : -1;
+          const i11 = in1 && xin1 ? ((y0 + 1) * W + x0 + 1) * 3 : -1;
+          r += w00 * (i00 < 0 ? 128 : data[i00]) + w10 * (i10 < 0 ? 128 : data[i10]) + w01 * (i01 < 0 ? 128 : data[i01]) + w11 * (i11 < 0 ? 128 : data[i11]);
+          g += w00 * (i00 < 0 ? 128 : data[i00 + 1]) + w10 * (i10 < 0 ? 128 : data[i10 + 1]) + w01 * (i01 < 0 ? 128 : data[i01 + 1]) + w11 * (i11 < 0 ? 128 : data[i11 + 1]);
+          b += w00 * (i00 < 0 ? 128 : data[i00 + 2]) + w10 * (i10 < 0 ? 128 : data[i10 + 2]) + w01 * (i01 < 0 ? 128 : data[i01 + 2]) + w11 * (i11 < 0 ? 128 : data[i11 + 2]);
         }
       }
       const o = (v * n + u) * 3;
-      for (let c = 0; c < 3; c++) out[o + c] = Math.round(acc[c] / (k * k));
+      const m = k * k;
+      out[o] = Math.round(r / m);
+      out[o + 1] = Math.round(g / m);
+      out[o + 2] = Math.round(b / m);
     }
   }
   return { data: out, width: n, height: n };
