@@ -39,7 +39,8 @@ export type HumanEngineOptions = {
   modelDir?: string;
   /** Embedding model file name without extension (default faceres). */
   description?: string;
-  /** Turn each face upright before the mesh and the face models (default true). */
+  /** The library's own roll correction of each face (default on; no measurable effect on wasm here: the geometry
+   * cuts faces out upright itself). */
   rotation?: boolean;
 };
 
