@@ -1,17 +1,23 @@
-// Times each analysis on this machine and samples the server's memory: `npx tsx scripts/measure.ts`.
+// Times each analysis on this machine and samples the server's memory: `npx tsx scripts/measure.ts [DIR...]`.
+// Each DIR is a server folder to measure in turn (default: this one), so a previous version can be measured in
+// the same run, e.g. one unpacked with `git archive OLD server e2e/fixtures | tar -x -C /tmp/old`.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { b64, deviceProfile, fixture, photoForm, postForm, postJson, postSetUser, savePhoto, type Identity } from '../test/helpers.ts';
 
+const dirs = process.argv.slice(2).length ? process.argv.slice(2) : [path.resolve(import.meta.dirname, '..')];
+for (const dir of dirs) await measure(path.resolve(dir));
+
+async function measure(serverDir: string): Promise<void> {
 const port = 18000 + Math.floor(Math.random() * 1000);
 const base = `http://127.0.0.1:${port}`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-measure-'));
 const t0 = performance.now();
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.resolve(import.meta.dirname, '..'),
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0' },
+  cwd: serverDir,
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', FACE_WORKERS: process.env.FACE_WORKERS ?? '4' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
@@ -73,12 +79,14 @@ try {
   await Promise.all(Array.from({ length: 8 }, () => timed(() => mirror(id, 'jesper_2.jpg'))));
   const parallel = performance.now() - s;
   clearInterval(sampler);
-  console.log(`cores ${os.availableParallelism()}, node ${process.version}`);
+  console.log(`\n${serverDir}: cores ${os.availableParallelism()}, node ${process.version}, ${process.env.FACE_WORKERS ?? '4'} workers`);
   console.log(`cold start: listening and registered after ${listening.toFixed(0)} ms, first AlignerFace result after ${firstResult.toFixed(0)} ms`);
   for (const [k, v] of Object.entries(runs)) console.log(`${k}: median ${median(v).toFixed(0)} ms (runs: ${v.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`8 AlignerFace at once: ${parallel.toFixed(0)} ms`);
   console.log(`RSS: ${idle} MB idle after warm-up, ${peak} MB peak while analysing`);
 } finally {
   child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
   fs.rmSync(dataDir, { recursive: true, force: true });
+}
 }

@@ -34,7 +34,7 @@ const compare = (id: Identity, a: string, b: string) =>
   );
 
 describe('ethnicity analysis of the uploaded photo', () => {
-  test('five rows, largest first, whole shares adding to 100, coloured by rank, same for the same face', async () => {
+  test('five rows, largest first, tenths adding to 100, coloured by rank, named in the device language, same for the same face', async () => {
     const id = await register(srv.base);
     assert.equal((await savePhoto(srv.base, id, 'astronaut.png')).status, 200);
     const res = await analyse(id);
@@ -43,11 +43,14 @@ describe('ethnicity analysis of the uploaded photo', () => {
     assert.equal(Result.length, 5);
     assert.deepEqual(Result.map((r) => r.Color), COLORS);
     assert.equal(new Set(Result.map((r) => r.Racial)).size, 5);
-    assert.equal(Result.reduce((s, r) => s + r.Amount, 0), 100);
+    assert.equal(Result.reduce((s, r) => s + Math.round(r.Amount * 10), 0), 1000);
     for (let i = 0; i < 5; i++) {
-      assert.ok(Number.isInteger(Result[i].Amount) && Result[i].Amount >= 0);
+      assert.ok(Number.isInteger(Math.round(Result[i].Amount * 1e6) / 1e5) && Result[i].Amount >= 0, String(Result[i].Amount));
       if (i > 0) assert.ok(Result[i - 1].Amount >= Result[i].Amount);
     }
+    // The test profile's device language is tr-TR.
+    assert.ok(Result.some((r) => r.Racial === 'Güney Asyalı'), JSON.stringify(Result));
+    assert.equal(Result[0].Racial, 'Beyaz', 'the classifier puts this portrait in its "white" group');
     const again = (await (await analyse(id)).json()) as { Result: unknown };
     assert.deepEqual(again.Result, Result);
     const stored = srv.context.db.prepare("SELECT count(*) n FROM analyses WHERE user_id = ? AND kind = 'ethnicity'").get(id.userId) as { n: number };
@@ -90,6 +93,7 @@ describe('magic mirror', () => {
       ['astronaut.png', 'Woman'],
       ['camera.png', 'Man'],
       ['jesper_2.jpg', 'Man'],
+      ['anne_helene.jpg', 'Woman'],
     ];
     for (const [name, gender] of cases) {
       const res = await mirror(id, name);
@@ -122,10 +126,10 @@ test('a job the models cannot run fails alone; the pool keeps serving', async ()
 });
 
 describe('look-alike comparison', () => {
-  test('the same person is closer than 0.6, different people farther, the same photo 0', async () => {
+  test('the same person lands at 70 % or more (distance <= 0.6), different people below, the same photo at 0', async () => {
     const id = await register(srv.base);
     const cases: Array<[string, string, (d: number) => boolean]> = [
-      ['jesper_2.jpg', 'bar55_2.jpg', (d) => d < 0.6],
+      ['jesper_2.jpg', 'bar55_2.jpg', (d) => d <= 0.6],
       ['astronaut.png', 'grace_hopper.jpg', (d) => d > 0.6],
       ['anne_helene.jpg', 'anne_helene.jpg', (d) => d === 0],
     ];

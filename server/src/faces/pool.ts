@@ -1,11 +1,12 @@
 import { Worker } from 'node:worker_threads';
 import type { DecodedImage } from '../images.ts';
-import type { DetectRequest, FaceResult, WorkerMessage } from './protocol.ts';
+import type { DetectRequest, FaceMatch, FaceResult, WorkerMessage } from './protocol.ts';
 
 interface Job {
   id: number;
+  kind: DetectRequest['kind'];
   image: DecodedImage;
-  resolve: (faces: FaceResult[]) => void;
+  resolve: (faces: FaceResult[] | FaceMatch[]) => void;
   reject: (err: Error) => void;
 }
 
@@ -125,16 +126,30 @@ export class FacePool {
         void slot.worker.terminate();
       }, this.jobTimeoutMs);
       slot.busy = { job, timer };
-      const req: DetectRequest = { id: job.id, data: job.image.data, width: job.image.width, height: job.image.height };
+      const req: DetectRequest = { id: job.id, kind: job.kind, data: job.image.data, width: job.image.width, height: job.image.height };
       slot.worker.postMessage(req);
     }
   }
 
-  /** All faces the detector finds, with descriptor, age and gender for each. */
+  /** All faces found, largest first, with mesh, age, gender and group probabilities. */
   detect(image: DecodedImage): Promise<FaceResult[]> {
+    return this.run('analyse', image) as Promise<FaceResult[]>;
+  }
+
+  /** All faces found, largest first, with their face mesh only. */
+  mesh(image: DecodedImage): Promise<FaceResult[]> {
+    return this.run('mesh', image) as Promise<FaceResult[]>;
+  }
+
+  /** All faces found, largest first, with the look-alike descriptor. */
+  describe(image: DecodedImage): Promise<FaceMatch[]> {
+    return this.run('describe', image) as Promise<FaceMatch[]>;
+  }
+
+  private run(kind: DetectRequest['kind'], image: DecodedImage): Promise<FaceResult[] | FaceMatch[]> {
     if (this.closed) return Promise.reject(new Error('face pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, image, resolve, reject });
+      this.queue.push({ id: this.nextId++, kind, image, resolve, reject });
       this.pump();
     });
   }

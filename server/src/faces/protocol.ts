@@ -1,5 +1,7 @@
 export interface DetectRequest {
   id: number;
+  /** analyse: face mesh, faceres and gear; mesh: the face mesh alone; describe: the look-alike descriptor. */
+  kind: 'analyse' | 'mesh' | 'describe';
   data: Uint8Array;
   width: number;
   height: number;
@@ -12,17 +14,41 @@ export interface FaceBox {
   height: number;
 }
 
+/** The five groups of the UTKFace data set, in the classifier's output order. */
+export const GROUP_KEYS = ['white', 'black', 'asian', 'indian', 'other'] as const;
+export type GroupKey = (typeof GROUP_KEYS)[number];
+export type GroupScores = Record<GroupKey, number>;
+
 export interface FaceResult {
   box: FaceBox;
+  /** Detector confidence, 0..1. */
   score: number;
-  descriptor: number[];
+  /** Face-mesh confidence, 0..1. */
+  meshScore: number;
+  /** faceres's age and gender; genderScore is the probability of the stated gender, 0.5..1. */
   age: number;
   gender: 'male' | 'female';
-  genderProbability: number;
+  genderScore: number;
+  /** gear's age and gender (genderScore as above). */
+  gear: { age: number; gender: 'male' | 'female'; genderScore: number };
+  /** gear's group probabilities (they add up to 1). */
+  groups: GroupScores;
+  /** faceres's 1024-D embedding (not used for answers: the descriptor compares better). */
+  embedding: number[];
+  /** The 468 face-mesh points in image pixels (x, y). */
+  mesh: Array<[number, number]>;
+}
+
+/** A face as the look-alike compares it. */
+export interface FaceMatch {
+  box: FaceBox;
+  score: number;
+  /** face-api's 128-D descriptor. */
+  descriptor: number[];
 }
 
 export type WorkerMessage =
   | { type: 'ready'; backend: string }
   | { type: 'fatal'; message: string }
-  | { type: 'result'; id: number; faces: FaceResult[]; ms: number }
+  | { type: 'result'; id: number; faces: FaceResult[] | FaceMatch[]; ms: number }
   | { type: 'error'; id: number; message: string };

@@ -1,0 +1,55 @@
+// The look-alike's face descriptor: face-api's 68-point landmarks for alignment and its 128-D recognition net, on
+// the faces the face mesh's detector finds. On the evaluation set this separates people better than faceres's
+// embedding and than face-api's own SSD detector boxes (see the README).
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { FaceMatch } from './protocol.ts';
+
+const require = createRequire(import.meta.url);
+
+type FaceApi = typeof import('@vladmandic/face-api');
+
+export class DescriptorEngine {
+  private constructor(private readonly faceapi: FaceApi) {}
+
+  /** Loads the two nets; tfjs must already run on the wasm backend (the face mesh engine starts it). */
+  static async load(): Promise<DescriptorEngine> {
+    // The wasm build: the package's main entry needs a native library that cannot be installed here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
+    if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is "${tf.getBackend()}", expected "wasm"`);
+    const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
+    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet];
+    // Every net must be loaded before first use: using an unloaded net rejects outside the awaited chain.
+    for (const net of nets) await net.loadFromDisk(modelDir);
+    if (nets.some((n) => !n.isLoaded)) throw new Error(`face-api nets failed to load from ${modelDir}`);
+    return new DescriptorEngine(faceapi);
+  }
+
+  /**
+   * Descriptors for faces found by another detector: each box goes through face-api's landmarks, alignment and
+   * recognition net as one of its own detector's boxes would.
+   */
+  async describeBoxes(data: Uint8Array, width: number, height: number, boxes: Array<{ box: FaceMatch['box']; score: number }>): Promise<number[][]> {
+    if (!boxes.length) return [];
+    const { faceapi } = this;
+    const input = faceapi.tf.tensor3d(data, [height, width, 3], 'int32');
+    try {
+      const detections = boxes.map((b) => {
+        const x = Math.max(0, b.box.x);
+        const y = Math.max(0, b.box.y);
+        const w = Math.min(width - x, b.box.width);
+        const h = Math.min(height - y, b.box.height);
+        const rect = new faceapi.Rect(x / width, y / height, w / width, h / height);
+        return { detection: new faceapi.FaceDetection(Math.min(1, b.score), rect, { width, height }) };
+      });
+      const found = await new faceapi.DetectAllFaceLandmarksTask(Promise.resolve(detections), input as never, false).withFaceDescriptors();
+      if (found.length !== boxes.length) throw new Error(`${found.length} descriptors for ${boxes.length} faces`);
+      return found.map((f) => Array.from(f.descriptor));
+    } finally {
+      input.dispose();
+    }
+  }
+}

@@ -1,0 +1,73 @@
+// The face engine's answers on real photos and their transformed copies, through the same entry point the routes
+// use. Photos: e2e/fixtures (see its README).
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import sharp from 'sharp';
+import { runAnalysis, type CompareAnswer, type EthnicityAnswer, type MirrorAnswer } from '../src/faces/analyses.ts';
+import { FacePool } from '../src/faces/pool.ts';
+import { shownPercentage } from '../src/faces/similarity.ts';
+import { TRANSFORMS, transformed } from '../scripts/eval-set.ts';
+import { fixture } from './helpers.ts';
+
+let pool: FacePool;
+before(async () => {
+  pool = await FacePool.start(4);
+});
+after(async () => {
+  await pool.close();
+});
+
+const compare = async (a: Buffer, b: Buffer) => ((await runAnalysis(pool, { kind: 'compare', photos: [a, b] })) as CompareAnswer).Distance;
+const mirror = async (a: Buffer) => (await runAnalysis(pool, { kind: 'mirror', photos: [a] })) as MirrorAnswer;
+
+describe('look-alike', () => {
+  test('every same-person pair scores above every different-people pair', async () => {
+    // bar55_2's larger face is the man of jesper_2; qt-logo's middle face too, but a comparison takes the largest.
+    const same: Array<[string, string]> = [['jesper_2.jpg', 'bar55_2.jpg']];
+    const different: Array<[string, string]> = [
+      ['astronaut.png', 'grace_hopper.jpg'],
+      ['jesper_2.jpg', 'anne_helene.jpg'],
+      ['camera.png', 'jesper_2.jpg'],
+      ['grace_hopper.jpg', 'anne_helene.jpg'],
+    ];
+    const ds = await Promise.all(same.map(([a, b]) => compare(fixture(a), fixture(b))));
+    const dd = await Promise.all(different.map(([a, b]) => compare(fixture(a), fixture(b))));
+    assert.ok(Math.max(...ds) < Math.min(...dd), `same ${ds.join(', ')} / different ${dd.join(', ')}`);
+    assert.ok(ds.every((d) => shownPercentage(d) >= 70) && dd.every((d) => shownPercentage(d) < 70), `same ${ds.join(', ')} / different ${dd.join(', ')}`);
+  });
+
+  test('mirrored, cropped, half-size, rotated, darker, brighter and recompressed copies count as the same person', async () => {
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg']) {
+      const original = fixture(name);
+      const shown = await Promise.all(TRANSFORMS.map(async (t) => [t.name, shownPercentage(await compare(original, await transformed(original, t)))] as const));
+      for (const [t, pct] of shown) assert.ok(pct >= (t === 'mirrored' ? 85 : 70), `${name} ${t}: %${pct}`);
+    }
+  });
+
+  test('a face below 48 px is refused with the validation code', async () => {
+    const tiny = await sharp(fixture('astronaut.png')).resize(128).png().toBuffer();
+    await assert.rejects(compare(tiny, fixture('astronaut.png')), (err: { status?: number; code?: string }) => err.status === 400 && err.code === 'ERR-IMAGE-VALIDATION');
+  });
+});
+
+describe('magic mirror and ethnicity', () => {
+  test('answers are deterministic', async () => {
+    const photo = fixture('grace_hopper.jpg');
+    assert.deepEqual(await mirror(photo), await mirror(photo));
+    const eth = () => runAnalysis(pool, { kind: 'ethnicity', photos: [photo], language: 'de-DE' }) as Promise<EthnicityAnswer>;
+    const [a, b] = [await eth(), await eth()];
+    assert.deepEqual(a, b);
+    assert.ok(a.Result.every((r) => ['Weiß', 'Schwarz', 'Ostasiatisch', 'Südasiatisch', 'Andere (hispanisch, lateinamerikanisch, nahöstlich)'].includes(r.Racial)));
+  });
+
+  test('the geometric scores stay within 2 points when the photo is mirrored', async () => {
+    // camera.png: a 3/4 profile, whose cut-outs the mesh does not find (the fallback path).
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg', 'camera.png']) {
+      const photo = fixture(name);
+      const flipped = await sharp(photo).flop().png().toBuffer();
+      const [a, b] = [await mirror(photo), await mirror(flipped)];
+      assert.ok(Math.abs(a.Beauty - b.Beauty) <= 2, `${name} Beauty ${a.Beauty} vs mirrored ${b.Beauty}`);
+      assert.ok(Math.abs(a.Attractiveness - b.Attractiveness) <= 2, `${name} Attractiveness ${a.Attractiveness} vs mirrored ${b.Attractiveness}`);
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
+import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
+import { HumanEngine } from '../src/faces/human-engine.ts';
+import { mirrored } from '../src/faces/analyses.ts';
+import { normalisedFace } from '../src/faces/normalise.ts';
+import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
+
+test('largest-remainder rounding reaches the total and keeps the order', () => {
+  const cases: Array<[number[], number[]]> = [
+    [[1, 1, 1], [334, 333, 333]],
+    [[0.5, 0.3, 0.2], [500, 300, 200]],
+    [[0.70004, 0.29996, 0], [700, 300, 0]],
+    [[0, 0, 0], [1000, 0, 0]],
+  ];
+  for (const [input, expected] of cases) assert.deepEqual(roundToTotal(input, 1000), expected, String(input));
+});
+
+test('ethnicity rows: highest first, tenths summing to 100, rank colours, names by device language', () => {
+  const rows = ethnicityRows({ white: 0.1, black: 0.05, asian: 0.6, indian: 0.2004, other: 0.0496 }, 'fr-CA');
+  assert.deepEqual(rows.map((r) => r.Racial), ["Asiatique de l'Est", 'Sud-asiatique', 'Blanc', 'Noir', 'Autre (hispanique, latino, moyen-oriental)']);
+  assert.deepEqual(rows.map((r) => r.Amount), [60, 20, 10, 5, 5]);
+  assert.deepEqual(rows.map((r) => r.Color), ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F']);
+  const cases: Array<[string | undefined, string]> = [
+    ['tr-TR', 'Güney Asyalı'],
+    ['zh-Hans-CN', '南亚人'],
+    ['fa_IR', 'آسیای جنوبی'],
+    ['en-GB', 'South Asian'],
+    ['ja-JP', 'South Asian'],
+    ['', 'South Asian'],
+    [undefined, 'South Asian'],
+  ];
+  for (const [lang, name] of cases) assert.equal(groupNamesFor(lang).indian, name, String(lang));
+});
+
+test('the distance map is increasing, starts at 0 and ends at 2, and crosses the percentage bounds where calibrated', () => {
+  let last = -1;
+  for (let e = 0; e <= 1.5; e += 0.01) {
+    const d = mapDistance(e);
+    assert.ok(d >= last && d >= 0 && d <= 2, `e ${e}: ${d}`);
+    last = d;
+  }
+  assert.equal(mapDistance(0), 0);
+  assert.equal(mapDistance(5), 2);
+  assert.ok(shownPercentage(mapDistance(COPY_DISTANCE)) >= 85);
+  assert.ok(shownPercentage(mapDistance(SAME_PERSON_DISTANCE)) >= 70);
+  assert.ok(shownPercentage(mapDistance(DIFFERENT_PEOPLE_DISTANCE)) <= 55);
+  assert.deepEqual([0, 0.1, 0.10001, 1, 1.1, 2, 2.001, -1].map(shownPercentage), [100, 95, 90, 50, 45, 1, 45, 45]);
+});
+
+test('geometry: a symmetric face has no asymmetry; measures ignore position, size, rotation and mirroring', () => {
+  // A synthetic symmetric landmark set: every mirror pair at (±x, y), the midline at x = 0.
+  const mesh: Array<[number, number]> = Array.from({ length: 468 }, () => [0, 0]);
+  let k = 1;
+  for (const [l, r] of MIRROR_PAIRS) {
+    const x = 10 + ((k * 37) % 50);
+    const y = -60 + ((k * 53) % 120);
+    mesh[l] = [-x, y];
+    mesh[r] = [x, y];
+    k++;
+  }
+  MIDLINE.forEach((m, i) => (mesh[m] = [0, -70 + i * 7]));
+  assert.ok(asymmetry(mesh) < 1e-9);
+  // Push one side out: asymmetric now.
+  const skewed = mesh.map((p, i) => (MIRROR_PAIRS.some(([, r]) => r === i) ? ([p[0] * 1.15, p[1] + 4] as [number, number]) : p));
+  const base = asymmetry(skewed);
+  assert.ok(base > 0.02);
+  const a = 0.3;
+  const moved = skewed.map(([x, y]) => [3 * (x * Math.cos(a) - y * Math.sin(a)) + 400, 3 * (x * Math.sin(a) + y * Math.cos(a)) + 90] as [number, number]);
+  const flipped = skewed.map(([x, y]) => [-x, y] as [number, number]);
+  for (const other of [moved, flipped]) {
+    assert.ok(Math.abs(asymmetry(other) - base) < 1e-9);
+    assert.ok(Math.abs(proportionDeviation(other) - proportionDeviation(skewed)) < 1e-9);
+  }
+  const [g1, g2] = [geometricScores([skewed]), geometricScores([moved])];
+  assert.deepEqual([g1.Beauty, g1.Attractiveness], [g2.Beauty, g2.Attractiveness]);
+  assert.ok(g1.Beauty > 0 && g1.Beauty < 100);
+});
+
+test('a missing model file stops the engine at load with the file named', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'no-models-'));
+  try {
+    await assert.rejects(HumanEngine.load({ modelDir: empty }), (err: Error) => err.message.includes('face model file missing') && err.message.includes(empty));
+  } finally {
+    fs.rmSync(empty, { recursive: true, force: true });
+  }
+});
+
+test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror image of the cut-out', async () => {
+  const width = 301;
+  const height = 240;
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
+  const image = { data, width, height };
+  for (const framing of [
+    { cx: 120.3, cy: 110.7, size: 90, roll: 0.21 },
+    { cx: 30, cy: 20, size: 400, roll: -0.4 },
+    { cx: 150, cy: 120, size: 60, roll: 0 },
+  ]) {
+    const a = mirrored(await normalisedFace(image, framing));
+    const b = await normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
+    let worst = 0;
+    for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i] - b.data[i]));
+    assert.ok(worst <= 1, `largest difference ${worst}`);
+  }
+});
