@@ -67,7 +67,8 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
           onContentSizeChange={() => list.current?.flashScrollIndicators()}
         >
           {analysisResult.map((entry, index) => (
-            <Box key={index} mb={12}>
+            // One width for every row, so the bars line up whatever the width of their percentages.
+            <Box key={index} mb={12} width={310}>
               <Label color="white" fontSize={16} mb={4}>
                 {entry.Racial}
               </Label>
