@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, returningUser, test } from './support/fixtures';
+import { backend, expect, returningUser, test } from './support/fixtures';
 
 // Every analysis endpoint answered with each fault a broken, slow or lying backend could send. The app
 // must not crash, hang or draw a result from it, and must work normally once the backend is sound again.
@@ -41,6 +42,15 @@ const FAULTS: Fault[] = [
   // Held until the page closes; the app's own time-out must end the wait.
   { name: 'no answer', hangs: true, answer: () => new Promise<void>(() => undefined) },
 ];
+
+async function uploadEarlierPhoto({ userId, token }: { userId: string; token: string }) {
+  const form = new FormData();
+  form.append('WherePhotoSelectedFrom', '2');
+  form.append('UserID', userId);
+  form.append('file', new Blob([readFileSync(fixture('grace_hopper.jpg'))], { type: 'image/jpeg' }), 'earlier.jpg');
+  const res = await fetch(`${backend.url()}${PATHS.SavePhoto}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  expect(res.status).toBe(200);
+}
 
 async function pickFromGallery(app: Page, photo: string) {
   const chooser = app.waitForEvent('filechooser');
@@ -91,7 +101,9 @@ test.describe('a failing, slow or lying backend', () => {
         test.setTimeout(120_000);
         const errors: string[] = [];
         app.on('pageerror', (e) => errors.push(e.message));
-        await returningUser(app);
+        const identity = await returningUser(app);
+        // An earlier photo on the backend: an analysis asked for now would be answered about it.
+        if (flow.endpoint === 'SavePhoto') await uploadEarlierPhoto(identity);
         if (fault.hangs) await app.clock.install();
         const analyses: string[] = [];
         app.on('request', (r) => r.url().includes(PATHS.SetAnalysResult) && analyses.push(r.url()));
