@@ -4,12 +4,15 @@ import type { Page } from '@playwright/test';
 
 import { expect, returningUser, test } from './support/fixtures';
 
-// On small and common phone screens no text or control is cut by the window edge or covered by another.
+// From small phones to tablets no text or control is cut by the window edge or covered by another.
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const VIEWPORTS = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
+  { width: 430, height: 932 },
+  // a tablet
+  { width: 768, height: 1024 },
 ];
 
 /**
