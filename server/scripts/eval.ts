@@ -182,6 +182,18 @@ for (const { c, faces, ms } of results) {
     }
     console.log('geometric scores, larger change of Beauty or Attractiveness of a copy against its original:');
     for (const [t, list] of shift) console.log(`  ${t}: ${list.join(', ')}`);
+    const bySource = new Map<string, number[]>();
+    for (const list of shift.values()) {
+      for (const entry of list) {
+        const [from, d] = [entry.slice(0, entry.lastIndexOf(' ')), Number(entry.slice(entry.lastIndexOf(' ') + 1))];
+        bySource.set(from, [...(bySource.get(from) ?? []), d]);
+      }
+    }
+    console.log('  per original: largest change, copies within 2 points: ' +
+      [...bySource].map(([from, ds]) => `${from} ${Math.max(...ds)}, ${ds.filter((d) => d <= 2).length}/${ds.length}`).join('; '));
+    const scored = photos.map((p) => faces.get(p.id)?.geometry).filter((g): g is NonNullable<typeof g> => !!g);
+    const span = (xs: number[]) => `${Math.min(...xs)}-${Math.max(...xs)} (median ${median(xs)})`;
+    console.log(`  spread over the ${scored.length} photos: Beauty ${span(scored.map((g) => g.Beauty))}, Attractiveness ${span(scored.map((g) => g.Attractiveness))}`);
   }
 }
 

@@ -18,6 +18,8 @@ after(async () => {
 });
 
 const compare = async (a: Buffer, b: Buffer) => ((await runAnalysis(pool, { kind: 'compare', photos: [a, b] })) as CompareAnswer).Distance;
+/** Largest change of Beauty or Attractiveness the evaluation measured for a cropped, half-size or turned copy. */
+const GEOMETRY_BOUND = 4;
 const mirror = async (a: Buffer) => (await runAnalysis(pool, { kind: 'mirror', photos: [a] })) as MirrorAnswer;
 
 describe('look-alike', () => {
@@ -60,14 +62,26 @@ describe('magic mirror and ethnicity', () => {
     assert.ok(a.Result.every((r) => ['Weiß', 'Schwarz', 'Ostasiatisch', 'Südasiatisch', 'Andere (hispanisch, lateinamerikanisch, nahöstlich)'].includes(r.Racial)));
   });
 
-  test('the geometric scores stay within 2 points when the photo is mirrored', async () => {
-    // camera.png: a 3/4 profile, whose cut-outs the mesh does not find (the fallback path).
+  test('the geometric scores of an exact mirror image are the same', async () => {
+    // camera.png: a 3/4 profile, of whose cut-outs the mesh finds only some.
     for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg', 'camera.png']) {
       const photo = fixture(name);
       const flipped = await sharp(photo).flop().png().toBuffer();
-      const [a, b] = [await mirror(photo), await mirror(flipped)];
-      assert.ok(Math.abs(a.Beauty - b.Beauty) <= 2, `${name} Beauty ${a.Beauty} vs mirrored ${b.Beauty}`);
-      assert.ok(Math.abs(a.Attractiveness - b.Attractiveness) <= 2, `${name} Attractiveness ${a.Attractiveness} vs mirrored ${b.Attractiveness}`);
+      const [a, b] = await Promise.all([mirror(photo), mirror(flipped)]);
+      assert.deepEqual([b.Beauty, b.Attractiveness], [a.Beauty, a.Attractiveness], `${name} mirrored`);
+    }
+  });
+
+  test('the geometric scores move little when the photo is cropped, halved or turned by 10 degrees', async () => {
+    // The evaluation's largest change for these copies of frontal faces is GEOMETRY_BOUND points.
+    const geometric = TRANSFORMS.filter((t) => ['cropped', 'half size', 'rotated +10°', 'rotated -10°'].includes(t.name));
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg']) {
+      const photo = fixture(name);
+      const [a, ...copies] = await Promise.all([mirror(photo), ...geometric.map(async (t) => mirror(await transformed(photo, t)))]);
+      copies.forEach((c, i) => {
+        const change = Math.max(Math.abs(c.Beauty - a.Beauty), Math.abs(c.Attractiveness - a.Attractiveness));
+        assert.ok(change <= GEOMETRY_BOUND, `${name} ${geometric[i].name}: Beauty ${a.Beauty} -> ${c.Beauty}, Attractiveness ${a.Attractiveness} -> ${c.Attractiveness}`);
+      });
     }
   });
 });

@@ -105,12 +105,13 @@ export function mirrored(image: DecodedImage): DecodedImage {
 }
 
 /**
- * The geometric scores of a face. The face is cut out upright at one size (so that the mesh sees the same
- * picture at any photo size and in-plane rotation), and the measures are averaged over that picture and its
- * mirror image (the mesh model is not exactly mirror-symmetric). The cut-out's place comes from the face in the
- * photo and in the mirrored photo, so that a mirrored photo gives the same pictures and the same scores. Where
- * the mesh finds no face in the cut-outs (strongly turned heads), the meshes of the photo and of the mirrored
- * photo are used.
+ * The geometric scores of a face. The face is cut out upright (so that the mesh sees nearly the same picture at
+ * any photo size and in-plane rotation) in a few fixed framings, each with its mirror image (the mesh model is
+ * not exactly mirror-symmetric), and the measures are averaged over every mesh found: a test-time average that
+ * smooths the mesh's noise. The cut-outs' place comes from the face in the photo and in the mirrored photo, and
+ * the framings are their own mirror set, so that a mirrored photo gives the same pictures and the same scores.
+ * Where the mesh finds no face in the cut-outs (strongly turned heads), the meshes of the photo and of the
+ * mirrored photo are used.
  */
 export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face: FaceResult, mirrorFaces?: FaceResult[]): Promise<Geometry> {
   const flipped = mirrorFaces ?? (await engine.mesh(mirrored(image)));
@@ -121,17 +122,18 @@ export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face
     .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy) < face.box.width / 2)
     .sort((a, b) => b.box.width - a.box.width)[0];
   const framing = twin ? symmetricFraming(face.mesh, twin.mesh, image.width) : framingOf(face.mesh);
-  // The cut-out and its mirror image; a mirrored photo gives the same two pictures.
-  const pictures: DecodedImage[] = [];
-  for (const share of GEOMETRY_FRAMINGS) {
-    const upright = await normalisedFace(image, framing, share);
-    pictures.push(upright, mirrored(upright));
-  }
+  // Each cut-out and its mirror image; a mirrored photo gives the same set of pictures.
+  // Each pair goes to the engine as soon as it is cut, so the workers run while the next one is cut.
   const central = (faces: FaceResult[], side: number) =>
     faces
       .filter((f) => Math.hypot(f.box.x + f.box.width / 2 - side / 2, f.box.y + f.box.height / 2 - side / 2) < side / 4)
       .sort((x, y) => y.box.width - x.box.width)[0];
-  const found = (await Promise.all(pictures.map((p) => engine.mesh(p)))).map((faces, i) => central(faces, pictures[i].width));
+  const passes: Array<Promise<FaceResult | undefined>> = [];
+  for (const { share, turn } of GEOMETRY_FRAMINGS) {
+    const upright = await normalisedFace(image, { ...framing, roll: framing.roll + (turn * Math.PI) / 180 }, share);
+    for (const picture of [upright, mirrored(upright)]) passes.push(engine.mesh(picture).then((faces) => central(faces, picture.width)));
+  }
+  const found = await Promise.all(passes);
   const meshes = found.filter((f): f is FaceResult => !!f).map((f) => f.mesh);
   if (meshes.length) return geometricScores(meshes);
   // No mesh in the cut-outs: the photo's and the mirrored photo's own meshes.
@@ -139,10 +141,17 @@ export async function faceGeometry(engine: FaceEngine, image: DecodedImage, face
 }
 
 /**
- * Framings of the face (the share of the cut-out it fills). More framings average out more of the mesh's noise
- * but each costs two mesh passes; two (0.4 and 0.5) were measured no steadier than one.
+ * The cut-outs the geometry averages over: the share of the picture the face fills, and a turn (degrees) added
+ * to the eye-line correction. The set must hold each turn with its opposite, so that it is its own mirror image.
+ * Chosen on the evaluation copies (README "Faces"): two sizes with turns of +-4 deg (8 mesh passes) left the
+ * copies of frontal faces within 6 points of their originals, against 10 with one framing and no turn; 12 passes
+ * (three sizes) gave 5 and all 27 framings tried (also +-2 deg turns and shifts of 3 % of the face) 4, each
+ * costing a mesh pass per picture.
  */
-export const GEOMETRY_FRAMINGS = [0.45];
+export const GEOMETRY_FRAMINGS: ReadonlyArray<{ share: number; turn: number }> = [0.38, 0.52].flatMap((share) => [
+  { share, turn: -4 },
+  { share, turn: 4 },
+]);
 
 /** Runs one analysis. Throws ApiError (400) for photos the models cannot use. */
 export async function runAnalysis(engine: FaceEngine, input: AnalysisInput): Promise<AnalysisAnswer> {

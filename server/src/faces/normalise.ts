@@ -75,17 +75,22 @@ function warp(image: DecodedImage, framing: Framing, scale: number): DecodedImag
   const sin = Math.sin(framing.roll) * scale;
   const k = scale > 1 ? 2 : 1;
   const offsets = k === 2 ? [-0.25, 0.25] : [0];
+  // The sample positions along one axis (the same for both axes), relative to the picture's centre.
+  const steps = new Float64Array(n * k);
+  for (let u = 0; u < n; u++) for (let j = 0; j < k; j++) steps[u * k + j] = u + 0.5 + offsets[j] - n / 2;
   const out = new Uint8Array(n * n * 3);
+  const m = k * k;
+  const grey = 128;
   let r = 0;
   let g = 0;
   let b = 0;
   for (let v = 0; v < n; v++) {
     for (let u = 0; u < n; u++) {
       r = g = b = 0;
-      for (const ou of offsets) {
-        for (const ov of offsets) {
-          const du = u + 0.5 + ou - n / 2;
-          const dv = v + 0.5 + ov - n / 2;
+      for (let ju = 0; ju < k; ju++) {
+        const du = steps[u * k + ju];
+        for (let jv = 0; jv < k; jv++) {
+          const dv = steps[v * k + jv];
           // Continuous coordinates (pixel i covers [i, i + 1)), then pixel centres.
           const fx = framing.cx + du * cos - dv * sin - 0.5;
           const fy = framing.cy + du * sin + dv * cos - 0.5;
@@ -97,6 +102,14 @@ function warp(image: DecodedImage, framing: Framing, scale: number): DecodedImag
           const w10 = ax * (1 - ay);
           const w01 = (1 - ax) * ay;
           const w11 = ax * ay;
+          if (x0 >= 0 && x0 + 1 < W && y0 >= 0 && y0 + 1 < H) {
+            const i00 = (y0 * W + x0) * 3;
+            const i01 = i00 + W * 3;
+            r += w00 * data[i00] + w10 * data[i00 + 3] + w01 * data[i01] + w11 * data[i01 + 3];
+            g += w00 * data[i00 + 1] + w10 * data[i00 + 4] + w01 * data[i01 + 1] + w11 * data[i01 + 4];
+            b += w00 * data[i00 + 2] + w10 * data[i00 + 5] + w01 * data[i01 + 2] + w11 * data[i01 + 5];
+            continue;
+          }
           const in0 = y0 >= 0 && y0 < H;
           const in1 = y0 + 1 >= 0 && y0 + 1 < H;
           const xin0 = x0 >= 0 && x0 < W;
@@ -105,13 +118,12 @@ function warp(image: DecodedImage, framing: Framing, scale: number): DecodedImag
           const i10 = in0 && xin1 ? (y0 * W + x0 + 1) * 3 : -1;
           const i01 = in1 && xin0 ? ((y0 + 1) * W + x0) * 3 : -1;
           const i11 = in1 && xin1 ? ((y0 + 1) * W + x0 + 1) * 3 : -1;
-          r += w00 * (i00 < 0 ? 128 : data[i00]) + w10 * (i10 < 0 ? 128 : data[i10]) + w01 * (i01 < 0 ? 128 : data[i01]) + w11 * (i11 < 0 ? 128 : data[i11]);
-          g += w00 * (i00 < 0 ? 128 : data[i00 + 1]) + w10 * (i10 < 0 ? 128 : data[i10 + 1]) + w01 * (i01 < 0 ? 128 : data[i01 + 1]) + w11 * (i11 < 0 ? 128 : data[i11 + 1]);
-          b += w00 * (i00 < 0 ? 128 : data[i00 + 2]) + w10 * (i10 < 0 ? 128 : data[i10 + 2]) + w01 * (i01 < 0 ? 128 : data[i01 + 2]) + w11 * (i11 < 0 ? 128 : data[i11 + 2]);
+          r += w00 * (i00 < 0 ? grey : data[i00]) + w10 * (i10 < 0 ? grey : data[i10]) + w01 * (i01 < 0 ? grey : data[i01]) + w11 * (i11 < 0 ? grey : data[i11]);
+          g += w00 * (i00 < 0 ? grey : data[i00 + 1]) + w10 * (i10 < 0 ? grey : data[i10 + 1]) + w01 * (i01 < 0 ? grey : data[i01 + 1]) + w11 * (i11 < 0 ? grey : data[i11 + 1]);
+          b += w00 * (i00 < 0 ? grey : data[i00 + 2]) + w10 * (i10 < 0 ? grey : data[i10 + 2]) + w01 * (i01 < 0 ? grey : data[i01 + 2]) + w11 * (i11 < 0 ? grey : data[i11 + 2]);
         }
       }
       const o = (v * n + u) * 3;
-      const m = k * k;
       out[o] = Math.round(r / m);
       out[o + 1] = Math.round(g / m);
       out[o + 2] = Math.round(b / m);
