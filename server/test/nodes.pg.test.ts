@@ -64,7 +64,8 @@ describe('two API nodes and two face workers on one PostgreSQL', { skip }, () =>
       WEB_DIR: path.join(dataDir, 'no-web'),
       JOB_EXPIRE_SECONDS: '3',
       QUEUE_MAINTENANCE_SECONDS: '1',
-      ANALYSIS_TIMEOUT_MS: '25000',
+      // One worker may be left to serve the whole burst after the kill below.
+      ANALYSIS_TIMEOUT_MS: '60000',
       LOG_REQUESTS: '0',
     };
     // The first node applies the migrations; the others start side by side.
