@@ -14,6 +14,7 @@ type Answers = typeof import('../answers');
 function freshAnswers(): Answers {
   let mod: Answers | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('../answers') as Answers;
   });
   return mod!;
