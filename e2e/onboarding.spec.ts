@@ -38,7 +38,8 @@ test.describe('onboarding', () => {
     await expect(start).toBeEnabled({ timeout: 15_000 });
     const userId = await app.evaluate(() => localStorage.getItem('user_id'));
     await start.click();
-    await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+    // The consent counts once the whole document is drawn: all five pages.
+    await expect(app.getByRole('document').locator('canvas')).toHaveCount(5, { timeout: 15_000 });
     await app.getByRole('button', { name: 'Accept and Start' }).click();
     await app.getByRole('button', { name: 'Sign In: Google' }).click();
     await expect(app.getByText('Quelvina').first()).toBeVisible();

@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { root, run } from './env.mjs';
+import { appExportEnv, root, run } from './env.mjs';
 import { prepareWeb } from './prepare-web.mjs';
 
 const require = createRequire(import.meta.url);
@@ -55,10 +55,10 @@ function walk(dir) {
   );
 }
 
-async function hermesBytes(projectDir) {
+async function hermesBytes(projectDir, env) {
   const out = mkdtempSync(path.join(os.tmpdir(), 'bench-android-'));
   try {
-    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: projectDir });
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: projectDir, env });
     return walk(out)
       .filter((f) => f.endsWith('.hbc'))
       .reduce((n, f) => n + statSync(f).size, 0);
@@ -222,10 +222,10 @@ async function main() {
   await prepareBlank();
   await prepareWeb();
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_WEB]);
+    await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_WEB], { env: appExportEnv });
   }
 
-  const androidBytes = process.env.BENCH_SKIP_ANDROID === '1' ? null : await hermesBytes(root);
+  const androidBytes = process.env.BENCH_SKIP_ANDROID === '1' ? null : await hermesBytes(root, appExportEnv);
 
   const blankServer = await serveStatic(path.join(BLANK, 'dist'));
   const appServer = await serveApp(APP_WEB);

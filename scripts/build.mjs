@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { run } from './env.mjs';
+import { appExportEnv, run } from './env.mjs';
 import { exportWeb } from './export-web.mjs';
 
 function walk(dir) {
@@ -24,7 +24,9 @@ async function main() {
   const web = await exportWeb();
   const nativeOut = mkdtempSync(path.join(os.tmpdir(), 'native-export-'));
   try {
-    await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut]);
+    await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut], {
+      env: appExportEnv,
+    });
     const files = walk(nativeOut);
     const webJs = walk(path.join(web, '_expo')).filter((f) => f.endsWith('.js'));
     console.log(`bundle web: ${sizes(webJs)}`);

@@ -14,6 +14,13 @@ export const expoEnv = {
   CI: process.env.CI ?? '1',
 };
 
+/**
+ * The app's own exports also drop the exports no module imports (Expo's tree shaking, which works on the
+ * optimised module graph): React Navigation, Expo and the rest ship less than their barrels hold. The
+ * blank app of the start benchmark is exported without it, as a new app is.
+ */
+export const appExportEnv = { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', cwd: root, env: expoEnv, ...options });

@@ -1,12 +1,12 @@
 // Exports the web build into dist/ (what the reference backend serves), with the face-check files.
 import path from 'node:path';
 
-import { root, run } from './env.mjs';
+import { appExportEnv, root, run } from './env.mjs';
 import { prepareWeb } from './prepare-web.mjs';
 
 export async function exportWeb(outDir = path.join(root, 'dist')) {
   await prepareWeb();
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env: appExportEnv });
   return outDir;
 }
 

@@ -184,7 +184,7 @@ export function LookAlike() {
       ]);
       if (status === BackendStatusCode.OK) {
         // A wrong-shaped answer fails like a failed call; no similarity is made up from it.
-        const LALResult = parseAnswer('setCompareFaces', body);
+        const LALResult = await parseAnswer('setCompareFaces', body);
         FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
         reset('lookAlikeResult', { LALResult, imgOne: one.uri, imgTwo: two.uri });
       } else {

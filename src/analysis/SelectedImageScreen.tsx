@@ -91,7 +91,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
         headers: jsonWithVersionHeaders(headers, BackendVersion.Uc),
         body: JSON.stringify({ UserID: userId ?? null, WherePhotoSelectedFrom: photoInfo.WherePhotoSelectedFromType }),
       });
-      const answer = status === BackendStatusCode.OK ? checkAnswer('SetAnalysResult', body) : undefined;
+      const answer = status === BackendStatusCode.OK ? await checkAnswer('SetAnalysResult', body) : undefined;
       if (answer) {
         FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
         reset('ethnicityResult', { analysisResult: answer.Result, foto });
@@ -102,7 +102,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       // Rows that are there but malformed are a fault of the backend worth a record; an empty list is not.
       const rows = (body as { Result?: unknown } | null)?.Result;
       if (status === BackendStatusCode.OK && Array.isArray(rows) && rows.length > 0) {
-        RecordCrash('SelectedImageScreen | setAnalysResult', shapeError('SetAnalysResult', body));
+        RecordCrash('SelectedImageScreen | setAnalysResult', await shapeError('SetAnalysResult', body));
       }
       unexpected();
     } catch (error) {
@@ -121,7 +121,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       ]);
       if (status === BackendStatusCode.OK) {
         // A wrong-shaped answer is a failed call: the result screen is never drawn from it.
-        const magicMirrorResult = parseAnswer('setAlignerFace', body);
+        const magicMirrorResult = await parseAnswer('setAlignerFace', body);
         FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
         reset('magicMirrorResult', { magicMirrorResult, foto: image });
         return;

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadAnswerSchemas } from '../backend/answers';
 import { appExit } from '../platform/appExit';
 import { navigationRef } from './navigation';
 import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENES, preloadScene } from './sceneComponents';
@@ -26,12 +27,18 @@ function whenIdle(task: () => void): IdleHandle {
   return { cancel: () => clearTimeout(timer) };
 }
 
-/** While a scene is shown and idle, the code of the scenes it most likely opens next is loaded. */
+/**
+ * While a scene is shown and idle, the code of the scenes it most likely opens next is loaded, and
+ * the answer schemas that every scene past the start needs.
+ */
 function usePreloadNext(key: SceneKey) {
   useEffect(() => {
     const next = NEXT_SCENES[key];
     if (!next) return undefined;
-    const idle = whenIdle(() => next.forEach(preloadScene));
+    const idle = whenIdle(() => {
+      next.forEach(preloadScene);
+      preloadAnswerSchemas();
+    });
     return () => idle.cancel();
   }, [key]);
 }

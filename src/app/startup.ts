@@ -29,7 +29,7 @@ export async function GetConfigDetail(): Promise<void> {
       headers,
     });
     // The status is not examined: any readable body counts.
-    const answer = checkAnswer('getConfig', body);
+    const answer = await checkAnswer('getConfig', body);
     FirebaseEvents('GetConfigDetail_Action_SuccesfullGet', 'Başarılı config sorgulama sayısı');
     const url = answer?.TwitterStreamUrl;
     // An answer without an address keeps the one stored before.

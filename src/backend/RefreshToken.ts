@@ -55,7 +55,7 @@ export async function RefreshToken(): Promise<RefreshResult> {
       if (fresh) ({ userId, token } = fresh);
     } else if (typeof body !== 'string') {
       // An error code other than the refusals above keeps the stored token, like any other answer.
-      const answer = checkAnswer('refreshToken', body);
+      const answer = await checkAnswer('refreshToken', body);
       if (!answer) throw new Error('refreshToken answered an unexpected shape');
       if (answer.status === false && answer.token !== undefined) {
         if (typeof answer.token !== 'string' || answer.token.trim() === '') {

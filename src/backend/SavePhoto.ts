@@ -49,7 +49,7 @@ async function upload(photo: UploadRecord, screenType: UploadScreenType): Promis
       logOutcome(screenType, 'Failed');
       return false;
     }
-    parseAnswer('PhotoSave', body);
+    await parseAnswer('PhotoSave', body);
     logOutcome(screenType, 'Successful');
     return true;
   } catch (error) {

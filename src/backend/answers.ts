@@ -1,64 +1,12 @@
-// The shape of every answer the app reads, checked before anything is drawn or stored from it.
-import * as z from 'zod/mini';
-
+// Every answer the app reads is checked against its shape before anything is drawn or stored from it.
+// The schemas and the library that checks them load with the first answer to check (or earlier, when
+// the interface is idle), not with the app: a check waits for them only that first time.
 import type { EndpointName } from './endpoints';
+import type { Answer, AnswerSchemas } from './answerSchemas';
 
-/** A number, or a decimal number written as text (some backends send "42"); never NaN, an object or missing. */
-const numeric = z
-  .pipe(z.union([z.number(), z.string().check(z.regex(/^\s*-?\d+(\.\d+)?\s*$/))]), z.transform(Number))
-  .check(z.refine(Number.isFinite));
-const percent = numeric.check(z.refine((n) => n >= 0 && n <= 100));
-const text = z.string();
-const nonEmptyText = z.string().check(z.minLength(1), z.refine((s) => s.trim().length > 0));
+export type { Answer } from './answerSchemas';
 
-export const answerSchemas = {
-  setUser: z.object({ UserId: z.union([nonEmptyText, z.number()]), token: nonEmptyText }),
-  refreshToken: z.object({ status: z.optional(z.boolean()), token: z.optional(z.unknown()) }),
-  getConfig: z.object({ TwitterStreamUrl: z.optional(z.unknown()) }),
-  getHashTAG: z.object({ TextToShare: z.optional(z.unknown()) }),
-  getStories: z.object({
-    StoryChangeDuration: z.optional(z.nullable(numeric)),
-    TryItButtonColor: z.optional(text),
-    ProfileBorderColors: z.optional(z.array(text)),
-    ProfileTitleColor: z.optional(text),
-    StoriesData: z.optional(
-      z.array(
-        z.object({
-          Name: text,
-          Surname: text,
-          NameSurname: text,
-          ProfilePhoto: text,
-          IsReadMore: z.optional(z.boolean()),
-          Stories: z.optional(
-            z.array(
-              z.object({
-                id: numeric,
-                Countries: z.array(z.object({ id: numeric, Country: text, Amount: percent, Color: text })),
-              }),
-            ),
-          ),
-        }),
-      ),
-    ),
-  }),
-  /** The success form of an upload; the backend's own fields beyond `Status` are not used. */
-  PhotoSave: z.object({ Status: z.optional(z.literal('OK')) }),
-  SetAnalysResult: z.object({
-    Result: z.array(z.object({ Racial: text, Amount: percent, Color: text })).check(z.minLength(1)),
-  }),
-  setAlignerFace: z.looseObject({
-    Age: numeric.check(z.refine((n) => n >= 0 && n <= 150)),
-    Gender: text,
-    Beauty: percent,
-    BeautyColor: text,
-    Attractiveness: percent,
-    AttractivenessColor: text,
-  }),
-  setCompareFaces: z.looseObject({ Distance: numeric, DistanceColor: text }),
-} satisfies Partial<Record<EndpointName, z.ZodMiniType>>;
-
-type Schemas = typeof answerSchemas;
-export type Answer<E extends keyof Schemas> = z.output<Schemas[E]>;
+type Checked = keyof AnswerSchemas;
 
 /** An answer whose shape is not the one its endpoint promises. */
 export class AnswerShapeError extends Error {
@@ -68,22 +16,41 @@ export class AnswerShapeError extends Error {
   }
 }
 
+let schemas: Promise<AnswerSchemas> | undefined;
+
+/** The schemas, loaded once; a failed load is tried again at the next check. */
+function loadSchemas(): Promise<AnswerSchemas> {
+  schemas ??= import('./answerSchemas').then(
+    (m) => m.answerSchemas,
+    (error: unknown) => {
+      schemas = undefined;
+      throw error;
+    },
+  );
+  return schemas;
+}
+
+/** Starts loading the schemas ahead of the first check; safe to repeat. */
+export function preloadAnswerSchemas(): void {
+  loadSchemas().catch(() => undefined);
+}
+
 /** The checked answer, or undefined when its shape is wrong. */
-export function checkAnswer<E extends keyof Schemas>(endpoint: E, body: unknown): Answer<E> | undefined {
-  const parsed = answerSchemas[endpoint].safeParse(body);
+export async function checkAnswer<E extends Checked>(endpoint: E, body: unknown): Promise<Answer<E> | undefined> {
+  const parsed = (await loadSchemas())[endpoint].safeParse(body);
   return parsed.success ? (parsed.data as Answer<E>) : undefined;
 }
 
 /** The error recorded for a wrong-shaped answer. */
-export function shapeError(endpoint: keyof Schemas, body: unknown): AnswerShapeError {
-  const parsed = answerSchemas[endpoint].safeParse(body);
+export async function shapeError(endpoint: Checked, body: unknown): Promise<AnswerShapeError> {
+  const parsed = (await loadSchemas())[endpoint].safeParse(body);
   const issue = parsed.success ? undefined : parsed.error.issues[0];
   return new AnswerShapeError(endpoint, issue ? `${issue.path.join('.') || '(body)'}: ${issue.message}` : 'invalid');
 }
 
-/** The checked answer; throws AnswerShapeError naming the endpoint when its shape is wrong. */
-export function parseAnswer<E extends keyof Schemas>(endpoint: E, body: unknown): Answer<E> {
-  const parsed = answerSchemas[endpoint].safeParse(body);
-  if (!parsed.success) throw shapeError(endpoint, body);
+/** The checked answer; rejects with AnswerShapeError naming the endpoint when its shape is wrong. */
+export async function parseAnswer<E extends Checked>(endpoint: E, body: unknown): Promise<Answer<E>> {
+  const parsed = (await loadSchemas())[endpoint].safeParse(body);
+  if (!parsed.success) throw await shapeError(endpoint, body);
   return parsed.data as Answer<E>;
 }

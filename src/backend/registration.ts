@@ -147,7 +147,7 @@ async function sendRegistration(profileText: string): Promise<Identity> {
   ]);
   const { status, body } = await fetchJson('setUser', url, { method: 'POST', headers: registrationHeaders() });
   if (status !== 200) throw new Error(`setUser answered status ${status}`);
-  const answer = parseAnswer('setUser', body);
+  const answer = await parseAnswer('setUser', body);
   return { userId: String(answer.UserId), token: answer.token };
 }
 

@@ -59,7 +59,7 @@ export async function getStoriesData(setStories: (doc: StoriesDocument) => void)
     });
     if (status === 200) {
       // A wrong-shaped document fails like an unreadable one: the built-in stories show.
-      const document: StoriesDocument = parseAnswer('getStories', body);
+      const document: StoriesDocument = await parseAnswer('getStories', body);
       FirebaseEvents('HomeView_Successful_GetStories', '');
       setStories(document);
     } else {

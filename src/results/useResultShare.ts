@@ -56,7 +56,7 @@ export function useResultShare(copy: ShareCopy) {
     try {
       const { headers } = await RefreshToken();
       const { body } = await fetchJson('getHashTAG', endpointUrl('getHashTAG'), { method: 'GET', headers });
-      const answer = checkAnswer('getHashTAG', body);
+      const answer = await checkAnswer('getHashTAG', body);
       const text = typeof answer?.TextToShare === 'string' ? answer.TextToShare : '';
       shareText.current = text;
     } catch (error) {
