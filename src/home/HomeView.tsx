@@ -132,7 +132,8 @@ function FeatureCardButton({ title, body, textColor, picture, iosBackground, ios
   );
   return (
     <Touchable
-      accessibilityLabel={title}
+      // Read as the card shows it: its title, then its description.
+      accessibilityLabel={`${title}, ${body.trim()}`}
       onPress={onPress}
       width="90%"
       borderRadius={15}

@@ -7,6 +7,7 @@ import { ScreenType } from '../backend/enums';
 import { Box } from '../foundation/Box';
 import { FirebaseEvents, FirebaseEventsScreenView } from '../foundation/events';
 import { Label } from '../foundation/Label';
+import { valueBarProps } from '../foundation/valueBar';
 import { CustomFeatureRoutingModal } from './CustomFeatureRoutingModal';
 import { ResultFrame } from './ResultFrame';
 import { ResultPhoto } from './ResultPhoto';
@@ -67,7 +68,7 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
           onContentSizeChange={() => list.current?.flashScrollIndicators()}
         >
           {analysisResult.map((entry, index) => (
-            <Box key={index} mb={12}>
+            <Box key={index} mb={12} {...valueBarProps(entry.Racial, entry.Amount)}>
               <Label color="white" fontSize={16} mb={4}>
                 {entry.Racial}
               </Label>
