@@ -60,6 +60,13 @@ const withParams = (key: SceneKey) => {
 // On the web the page title names the scene shown, in the chosen language.
 const documentTitle = { formatter: (_options?: object, route?: { name: string; params?: object }) => sceneTitle(route?.name, route?.params) };
 
+/** Sets the page title after every change of scene (the title hook alone misses a reset). */
+function showTitle() {
+  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
+  const route = navigationRef.getCurrentRoute();
+  document.title = sceneTitle(route?.name, route?.params);
+}
+
 const screens = sceneKeys.map((key) => ({ key, component: withParams(key) }));
 
 export default function App() {
@@ -84,7 +91,7 @@ export default function App() {
     <SafeAreaProvider>
       <StartUpContext.Provider value={startUpState}>
         <RootErrorBoundary onRecover={onRecover}>
-          <NavigationContainer key={generation} ref={navigationRef} onReady={onReady} documentTitle={documentTitle}>
+          <NavigationContainer key={generation} ref={navigationRef} onReady={onReady} onStateChange={showTitle} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="startUp" screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map(({ key, component }) => (
                 <Stack.Screen

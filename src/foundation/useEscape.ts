@@ -1,7 +1,7 @@
-import { useEffect, type RefObject } from "react";
-import { Platform } from "react-native";
+import { useEffect, type RefObject } from 'react';
+import { Platform } from 'react-native';
 
-import { useLatestRef } from "./useLatestRef";
+import { useLatestRef } from './useLatestRef';
 
 /**
  * On the web, Escape calls `handler` while `own` is the topmost dialog on the page, so a message
@@ -10,24 +10,22 @@ import { useLatestRef } from "./useLatestRef";
 export function useEscape(handler: () => void, own: RefObject<unknown>): void {
   const latest = useLatestRef(handler);
   useEffect(() => {
-    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      const open = document.querySelectorAll(
-        '[role="dialog"][aria-modal="true"]',
-      );
+      if (event.key !== 'Escape') return;
+      const open = document.querySelectorAll('[aria-modal="true"]');
       const top = open.length > 0 ? open[open.length - 1] : null;
       if (top === null || top === own.current) latest.current();
     };
-    document.addEventListener("keyup", onKey);
-    return () => document.removeEventListener("keyup", onKey);
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
   }, [own, latest]);
 }
 
 /** On the web, moves focus into the view once it is shown, so a reader starts there. */
 export function useFocusOnShow(ref: RefObject<unknown>): void {
   useEffect(() => {
-    if (Platform.OS !== "web") return;
+    if (Platform.OS !== 'web') return;
     (ref.current as { focus?: () => void } | null)?.focus?.();
   }, [ref]);
 }

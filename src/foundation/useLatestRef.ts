@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from 'react';
 
 /** A ref that always holds the latest value, for listeners installed once. */
 export function useLatestRef<T>(value: T) {

@@ -1,4 +1,4 @@
-import { A11yLabels } from "./a11yLabels";
+import { A11yLabels } from './a11yLabels';
 
 /**
  * Accessibility of a labelled bar that shows a share (a result row): read as one element with its
@@ -9,11 +9,11 @@ export function valueBarProps(name: string, amount: number) {
   const now = Number.isFinite(amount) ? amount : 0;
   return {
     accessible: true,
-    accessibilityRole: "progressbar" as const,
+    accessibilityRole: 'progressbar' as const,
     accessibilityLabel: name,
-    "aria-valuemin": 0,
-    "aria-valuemax": Math.max(100, now),
-    "aria-valuenow": now,
-    "aria-valuetext": A11yLabels.percent(now),
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.max(100, now),
+    'aria-valuenow': now,
+    'aria-valuetext': A11yLabels.percent(now),
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ImageBackground, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { ImageBackground, Platform, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { parseAnswer } from '../backend/answers';
@@ -132,8 +132,9 @@ function FeatureCardButton({ title, body, textColor, picture, iosBackground, ios
   );
   return (
     <Touchable
-      // Read as the card shows it: its title, then its description.
-      accessibilityLabel={`${title}, ${body.trim()}`}
+      // Read as the card shows it: its title, then its description. The web takes the name from the
+      // texts themselves, so the name always holds the visible text.
+      accessibilityLabel={(Platform.OS === 'web' ? undefined : `${title}, ${body.trim()}`) as string}
       onPress={onPress}
       width="90%"
       borderRadius={15}

@@ -1,4 +1,4 @@
-import type { DialogLayer } from "./types";
+import type { DialogLayer } from './types';
 
 // On the phones a modal is its own window: the screen reader leaves the screen behind it on its own.
 export const dialogLayer: DialogLayer = { install: () => undefined };
