@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ImageBackground, Platform, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { ImageBackground, Platform, ScrollView, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { parseAnswer } from '../backend/answers';
@@ -141,8 +141,9 @@ function FeatureCardButton({ title, body, textColor, picture, iosBackground, ios
       m="1%"
       overflow="hidden"
       bg={isIOS ? iosBackground : undefined}
+      // at least the designed height; taller when large text needs it
       style={{
-        height: CARD_BOX.height * scale,
+        minHeight: CARD_BOX.height * scale,
         marginTop: CARD_BOX.marginTop * scale,
         marginBottom: CARD_BOX.marginBottom * scale,
       }}
@@ -220,7 +221,12 @@ export function HomeView() {
         </Label>
       </View>
 
-      <View style={[styles.cards, { height: layout.cardsHeight }]} onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}>
+      {/* Scrolls only when large text makes the cards taller than their area. */}
+      <ScrollView
+        style={[styles.cards, { height: layout.cardsHeight }]}
+        contentContainerStyle={styles.cardsContent}
+        onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}
+      >
         {isAndroid ? (
           <FeatureCardButton
             title="Ethnicity AI Test"
@@ -270,7 +276,7 @@ export function HomeView() {
             reset('choosePhoto', { screenType: ScreenType.MMirror });
           }}
         />
-      </View>
+      </ScrollView>
 
       <View style={[styles.spacer, { height: layout.spacerHeight }]} />
 
@@ -329,18 +335,17 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minHeight: 0,
     backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  cardsContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   cardPicture: {
     width: '100%',
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardImage: { borderRadius: 15 },
-  cardText: { height: '100%' },
+  cardText: { alignSelf: 'stretch', paddingBottom: 4 },
   cardTextAndroid: { width: '100%' },
   cardTextIOS: { width: '65%' },
   headerTwo: { width: '90%' },
