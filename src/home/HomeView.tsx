@@ -106,6 +106,7 @@ function FeatureCardText({ title, body, color, scale }: { title: string; body: s
     <View
       style={[
         styles.cardText,
+        styles.leftToRight,
         byVariant<ViewStyle>({
           android: styles.cardTextAndroid,
           ios: styles.cardTextIOS,
@@ -116,7 +117,8 @@ function FeatureCardText({ title, body, color, scale }: { title: string; body: s
       <Label fontWeight="bold" fontSize={18} color={color} ml={25}>
         {title}
       </Label>
-      <Label fontSize={12} color={color} ml={25}>
+      {/* The card pictures are not mirrored: their texts stay on the left, clear of the artwork, in every language. */}
+      <Label fontSize={12} color={color} ml={25} textAlign="left">
         {body}
       </Label>
     </View>
@@ -213,10 +215,11 @@ export function HomeView() {
 
       {/* At least the designed height, and as tall as its text needs. */}
       <View style={[styles.welcome, { minHeight: layout.welcomeHeight }]}>
-        <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={33} style={isIOS ? styles.raised : undefined}>
+        {/* an inset at both edges, so a right-to-left text keeps clear of the right edge too */}
+        <Label fontWeight="bold" fontSize={15} color="textmiddle" style={[styles.welcomeHeader, isIOS && styles.raised]}>
           {Strings.HomeViewHeader}
         </Label>
-        <Label fontSize={12} color="#686868" ml={33} mr={30} style={isIOS ? styles.raised : undefined}>
+        <Label fontSize={12} color="#686868" style={[styles.welcomeBody, isIOS && styles.raised]}>
           {Strings.HomeViewBody}
         </Label>
       </View>
@@ -257,7 +260,7 @@ export function HomeView() {
         {layout.showHeaderTwo ? (
           <View style={styles.headerTwo} onLayout={(e) => setHeaderTwoHeight(e.nativeEvent.layout.height)}>
             {isAndroid ? (
-              <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={16}>
+              <Label fontWeight="bold" fontSize={15} color="textmiddle" style={styles.headerTwoText}>
                 {Strings.HomeViewHeaderTwo}
               </Label>
             ) : null}
@@ -330,6 +333,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   raised: { top: -75 },
+  welcomeHeader: { marginLeft: 33, marginRight: 30 },
+  welcomeBody: { marginLeft: 33, marginRight: 30 },
+  headerTwoText: { marginLeft: 16, marginRight: 16 },
+  leftToRight: { direction: 'ltr' },
   // The cards and the spacer give way on short windows; stories, welcome and bottom bar keep their size.
   cards: {
     flexShrink: 1,
