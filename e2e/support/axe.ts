@@ -31,6 +31,18 @@ export async function axeProblems(page: Page): Promise<string[]> {
     return result.violations;
   })) as Violation[];
   const lines: string[] = [];
+  // Two different controls that a reader can reach at once never share one name.
+  const names = await page.evaluate(() => {
+    const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility();
+    return [...document.querySelectorAll('button, [role="button"], a[href], [role="link"]')]
+      .filter((el) => !hidden(el))
+      .map((el) => (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' '));
+  });
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (seen.has(name)) lines.push(`two controls named "${name}"`);
+    seen.add(name);
+  }
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
