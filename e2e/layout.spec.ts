@@ -102,4 +102,22 @@ test.describe('at 200% text size, 390x844', () => {
     await toResult(app, 'Ethnicity AI Test', 'astronaut.png', 'Ethnicity Results');
     expect(await layoutProblems(app)).toEqual([]);
   });
+
+  test('magic mirror result', async ({ app }) => {
+    await scaleText(app, 2);
+    await returningUser(app);
+    await app.goto('/');
+    await toResult(app, 'Magic Mirror', 'grace_hopper.jpg', 'Magic Mirror Results');
+    expect(await layoutProblems(app)).toEqual([]);
+  });
+
+  test('settings panel', async ({ app }) => {
+    await scaleText(app, 2);
+    await returningUser(app);
+    await app.goto('/');
+    await app.getByRole('button', { name: 'Settings' }).click();
+    await expect(app.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+    await app.waitForTimeout(600);
+    expect(await layoutProblems(app, '[role="dialog"]')).toEqual([]);
+  });
 });
