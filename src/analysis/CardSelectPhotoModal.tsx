@@ -1,4 +1,4 @@
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Box } from '../foundation/Box';
 import { BoxOpacityBlack } from '../foundation/dialogs';
@@ -8,6 +8,7 @@ import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 import { CancelIcon } from '../images/lookAlike/icons';
 import { LookAlikeEvents, lookAlikeLabels } from './lookAlikeEvents';
+import { DialogModal } from '../foundation/DialogModal';
 
 const cameraIcon = require('../images/analysis/camera.png');
 const galleryIcon = require('../images/analysis/gallery.png');
@@ -36,7 +37,7 @@ export function CardSelectPhotoModal({ visible, closeModal, takePhoto, choosePho
   };
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={closeModal}>
+    <DialogModal accessibilityLabel={Strings.AdPho} transparent animationType="slide" visible={visible} onRequestClose={closeModal}>
       <BoxOpacityBlack />
       <View style={styles.bottom}>
         <Box bg="white" borderTopLeftRadius={24} borderTopRightRadius={24} pt={16} pb={36} px={20}>
@@ -60,7 +61,7 @@ export function CardSelectPhotoModal({ visible, closeModal, takePhoto, choosePho
           </Touchable>
         </Box>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

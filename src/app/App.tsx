@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { preloadAnswerSchemas } from '../backend/answers';
 import { appExit } from '../platform/appExit';
 import { navigationRef } from './navigation';
+import { sceneTitle } from './sceneTitles';
 import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENES, preloadScene } from './sceneComponents';
 import { sceneKeys, type SceneKey, type SceneParams } from './scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -63,6 +64,16 @@ const withParams = (key: SceneKey) => {
   Scene.displayName = `Scene(${key})`;
   return Scene;
 };
+// On the web the page title names the scene shown, in the chosen language.
+const documentTitle = { formatter: (_options?: object, route?: { name: string; params?: object }) => sceneTitle(route?.name, route?.params) };
+
+/** Sets the page title after every change of scene (the title hook alone misses a reset). */
+function showTitle() {
+  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
+  const route = navigationRef.getCurrentRoute();
+  document.title = sceneTitle(route?.name, route?.params);
+}
+
 const screens = sceneKeys.map((key) => ({ key, component: withParams(key) }));
 
 export default function App() {
@@ -87,7 +98,7 @@ export default function App() {
     <SafeAreaProvider>
       <StartUpContext.Provider value={startUpState}>
         <RootErrorBoundary onRecover={onRecover}>
-          <NavigationContainer key={generation} ref={navigationRef} onReady={onReady}>
+          <NavigationContainer key={generation} ref={navigationRef} onReady={onReady} onStateChange={showTitle} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="startUp" screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map(({ key, component }) => (
                 <Stack.Screen

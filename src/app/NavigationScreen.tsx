@@ -29,7 +29,8 @@ export function NavigationScreen() {
 
   return (
     <NavigationIndependentTree>
-      <NavigationContainer>
+      {/* The page title is the outer container's; this one would blank it with its empty header title. */}
+      <NavigationContainer documentTitle={{ enabled: false }}>
         <Inner.Navigator>
           <Inner.Screen
             name="HomeView"

@@ -28,7 +28,7 @@ export function ReviewDidYouLike({ screenType }: SceneProps<'reviewDidYouLike'>)
   };
 
   return (
-    <ReviewFrame screenType={screenType} closeEvent="ReviewDYL_B_CancelClick">
+    <ReviewFrame title={Strings.DidyoulikeQuelvina} screenType={screenType} closeEvent="ReviewDYL_B_CancelClick">
       <Image source={reviewAsk} style={{ width: 140, height: 145, margin: 20 }} accessible={false} />
       <Label fontWeight="bold" fontSize={18} textAlign="center">
         {Strings.HiThere}

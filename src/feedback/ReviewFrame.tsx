@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessageTitleType } from '../backend/enums';
@@ -11,12 +11,15 @@ import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
+import { useEscape, useFocusOnShow } from '../foundation/useEscape';
 import { ReviewScreenCloseMethod } from './ReviewScreenCloseMethod';
 
 const CLOSE_ITEM = 'X`e tılkamma';
 
 type ReviewFrameProps = {
   screenType: string;
+  /** The prompt's question, the dialog's name. */
+  title: string;
   /** The screen's own close event. */
   closeEvent: string;
   /** Content starts 45 from the top of the sheet instead of being centred. */
@@ -28,14 +31,19 @@ type ReviewFrameProps = {
 };
 
 /** Brand on indigo, a white sheet below it, and the close cross that leaves the prompt. */
-export function ReviewFrame({ screenType, closeEvent, top = false, failed = false, onFailureClosed, children }: ReviewFrameProps) {
+export function ReviewFrame({ screenType, title, closeEvent, top = false, failed = false, onFailureClosed, children }: ReviewFrameProps) {
   const { height } = useWindowDimensions();
   const close = () => {
     FirebaseEvents(closeEvent, CLOSE_ITEM);
     ReviewScreenCloseMethod(screenType);
   };
+  const dialog = useRef<View>(null);
+  useEscape(close, dialog);
+  useFocusOnShow(dialog);
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Theme.colors.headerIndigo }}>
+      {/* A full screen, and to a reader a dialog: named, focused when it opens, closed by Escape. */}
+      <View ref={dialog} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.dialog}>
       <Label color="white" fontSize={20} textAlign="center" mt={20}>
         {AppConstants.Brand}
       </Label>
@@ -60,6 +68,7 @@ export function ReviewFrame({ screenType, closeEvent, top = false, failed = fals
           modalClose={onFailureClosed}
         />
       ) : null}
+      </View>
     </SafeAreaView>
   );
 }
@@ -97,3 +106,8 @@ export function ReviewButton({ label, onPress, kind, width, height, mb }: Review
     </Touchable>
   );
 }
+
+const styles = StyleSheet.create({
+  // the focus lands on the whole prompt, which needs no ring of its own
+  dialog: { flex: 1, outlineStyle: 'none' } as object,
+});

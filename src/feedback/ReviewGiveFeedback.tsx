@@ -21,6 +21,7 @@ export function ReviewGiveFeedback({ screenType }: SceneProps<'reGiveFeedback'>)
 
   return (
     <ReviewFrame
+      title={Strings.GiveFeedback}
       screenType={screenType}
       closeEvent="ReviewGFB_B_CancelClick"
       top

@@ -38,7 +38,7 @@ export function ReviewRateUsNow({ screenType }: SceneProps<'reviewRateUsNow'>) {
   };
 
   return (
-    <ReviewFrame screenType={screenType} closeEvent="ReviewRUN_B_CancelClick">
+    <ReviewFrame title={Strings.RateThisApp} screenType={screenType} closeEvent="ReviewRUN_B_CancelClick">
       <Image source={reviewRate} style={{ width: 140, height: 145, margin: 20 }} accessible={false} />
       <Label fontWeight="bold" fontSize={18} textAlign="center">
         {Strings.RateThisApp}

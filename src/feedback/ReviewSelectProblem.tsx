@@ -25,6 +25,7 @@ export function ReviewSelectProblem({ screenType }: SceneProps<'reSelectProblem'
 
   return (
     <ReviewFrame
+      title={Strings.WhatProblem}
       screenType={screenType}
       closeEvent="ReviewSP_B_CancelClick"
       failed={failed}

@@ -1,6 +1,8 @@
 import { locale } from '../platform/locale';
 import { AppConstants } from './AppConstants';
+import { documentLocale } from '../platform/documentLocale';
 import { chooseTable } from './strings/chooseTable';
+import { checkedLocale, declaredLocale, FALLBACK_LOCALE, withDirectionMarks, type TableLocale } from './strings/locales';
 import { enUS, languageTables, type StringTable } from './strings';
 
 export type { StringKey, StringTable } from './strings';
@@ -9,9 +11,26 @@ const codes = languageTables.map(([code]) => code);
 
 /** Builds the table for the given preferred languages; the brand is inserted as the tables are built. */
 export async function buildStrings(preferredTags: readonly string[], brand: string): Promise<StringTable> {
+  return (await buildLocalized(preferredTags, brand)).table;
+}
+
+/**
+ * The chosen table with its language and direction. A table whose language tag or direction is not
+ * known is replaced by en-US, left to right, so texts and layout never mix.
+ */
+export async function buildLocalized(
+  preferredTags: readonly string[],
+  brand: string,
+  declare: (code: string) => { lang: string; dir: string } = declaredLocale,
+): Promise<{ table: StringTable; locale: TableLocale }> {
   const code = chooseTable(preferredTags, codes);
   const entry = languageTables.find(([c]) => c === code) ?? languageTables[0];
-  return (await entry[1]())(brand);
+  const locale = checkedLocale(declare(entry[0]));
+  if (!locale) return { table: enUS(brand), locale: FALLBACK_LOCALE };
+  return {
+    table: withDirectionMarks((await entry[1]())(brand), locale.dir),
+    locale,
+  };
 }
 
 function preferredTags(): string[] {
@@ -29,15 +48,22 @@ function preferredTags(): string[] {
  */
 export const Strings: StringTable = { ...enUS(AppConstants.Brand) };
 
+/** The language and direction of the table in `Strings`; set with it. */
+export const StringsLocale: { lang: string; dir: 'ltr' | 'rtl' } = {
+  ...FALLBACK_LOCALE,
+};
+
 let loading: Promise<void> | undefined;
 
 /** Loads the table of the device's language into `Strings`; if it cannot be loaded, en-US stays. */
 export function loadStrings(): Promise<void> {
-  loading ??= buildStrings(preferredTags(), AppConstants.Brand).then(
-    (table) => {
+  loading ??= buildLocalized(preferredTags(), AppConstants.Brand).then(
+    ({ table, locale }) => {
       Object.assign(Strings, table);
+      Object.assign(StringsLocale, locale);
+      documentLocale.apply(locale);
     },
-    () => undefined,
+    () => documentLocale.apply(FALLBACK_LOCALE),
   );
   return loading;
 }

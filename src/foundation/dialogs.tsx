@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MessageTitleType } from '../backend/enums';
 import { Line } from '../images/Line';
@@ -7,6 +7,7 @@ import { Box } from './Box';
 import { Label } from './Label';
 import { Strings } from './Strings';
 import { Touchable } from './Touchable';
+import { DialogModal } from './DialogModal';
 
 /** The dialog title for a message type: Warning (2), Information (3), Error for anything else. */
 export function dialogTitle(messageType: number | undefined): string {
@@ -36,7 +37,7 @@ type CardProps = {
 function DialogCard({ title, message, visible, onOk, centred, children }: CardProps) {
   return (
     // No onRequestClose: the system back action leaves the dialog open; only OK leads out.
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
+    <DialogModal accessibilityLabel={title} transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
       <BoxOpacityBlack />
       <View style={styles.centre}>
         <View
@@ -69,7 +70,7 @@ function DialogCard({ title, message, visible, onOk, centred, children }: CardPr
           </Touchable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

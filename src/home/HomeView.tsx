@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ImageBackground, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { ImageBackground, Platform, ScrollView, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { parseAnswer } from '../backend/answers';
@@ -106,6 +106,7 @@ function FeatureCardText({ title, body, color, scale }: { title: string; body: s
     <View
       style={[
         styles.cardText,
+        styles.leftToRight,
         byVariant<ViewStyle>({
           android: styles.cardTextAndroid,
           ios: styles.cardTextIOS,
@@ -116,7 +117,8 @@ function FeatureCardText({ title, body, color, scale }: { title: string; body: s
       <Label fontWeight="bold" fontSize={18} color={color} ml={25}>
         {title}
       </Label>
-      <Label fontSize={12} color={color} ml={25}>
+      {/* The card pictures are not mirrored: their texts stay on the left, clear of the artwork, in every language. */}
+      <Label fontSize={12} color={color} ml={25} textAlign="left">
         {body}
       </Label>
     </View>
@@ -132,15 +134,18 @@ function FeatureCardButton({ title, body, textColor, picture, iosBackground, ios
   );
   return (
     <Touchable
-      accessibilityLabel={title}
+      // Read as the card shows it: its title, then its description. The web takes the name from the
+      // texts themselves, so the name always holds the visible text.
+      accessibilityLabel={(Platform.OS === 'web' ? undefined : `${title}, ${body.trim()}`) as string}
       onPress={onPress}
       width="90%"
       borderRadius={15}
       m="1%"
       overflow="hidden"
       bg={isIOS ? iosBackground : undefined}
+      // at least the designed height; taller when large text needs it
       style={{
-        height: CARD_BOX.height * scale,
+        minHeight: CARD_BOX.height * scale,
         marginTop: CARD_BOX.marginTop * scale,
         marginBottom: CARD_BOX.marginBottom * scale,
       }}
@@ -210,15 +215,21 @@ export function HomeView() {
 
       {/* At least the designed height, and as tall as its text needs. */}
       <View style={[styles.welcome, { minHeight: layout.welcomeHeight }]}>
-        <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={33} style={isIOS ? styles.raised : undefined}>
+        {/* an inset at both edges, so a right-to-left text keeps clear of the right edge too */}
+        <Label fontWeight="bold" fontSize={15} color="textmiddle" style={[styles.welcomeHeader, isIOS && styles.raised]}>
           {Strings.HomeViewHeader}
         </Label>
-        <Label fontSize={12} color="#686868" ml={33} mr={30} style={isIOS ? styles.raised : undefined}>
+        <Label fontSize={12} color="#686868" style={[styles.welcomeBody, isIOS && styles.raised]}>
           {Strings.HomeViewBody}
         </Label>
       </View>
 
-      <View style={[styles.cards, { height: layout.cardsHeight }]} onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}>
+      {/* Scrolls only when large text makes the cards taller than their area. */}
+      <ScrollView
+        style={[styles.cards, { height: layout.cardsHeight }]}
+        contentContainerStyle={styles.cardsContent}
+        onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}
+      >
         {isAndroid ? (
           <FeatureCardButton
             title="Ethnicity AI Test"
@@ -249,7 +260,7 @@ export function HomeView() {
         {layout.showHeaderTwo ? (
           <View style={styles.headerTwo} onLayout={(e) => setHeaderTwoHeight(e.nativeEvent.layout.height)}>
             {isAndroid ? (
-              <Label fontWeight="bold" fontSize={15} color="textmiddle" ml={16}>
+              <Label fontWeight="bold" fontSize={15} color="textmiddle" style={styles.headerTwoText}>
                 {Strings.HomeViewHeaderTwo}
               </Label>
             ) : null}
@@ -268,7 +279,7 @@ export function HomeView() {
             reset('choosePhoto', { screenType: ScreenType.MMirror });
           }}
         />
-      </View>
+      </ScrollView>
 
       <View style={[styles.spacer, { height: layout.spacerHeight }]} />
 
@@ -322,23 +333,26 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   raised: { top: -75 },
+  welcomeHeader: { marginLeft: 33, marginRight: 30 },
+  welcomeBody: { marginLeft: 33, marginRight: 30 },
+  headerTwoText: { marginLeft: 16, marginRight: 16 },
+  leftToRight: { direction: 'ltr' },
   // The cards and the spacer give way on short windows; stories, welcome and bottom bar keep their size.
   cards: {
     flexShrink: 1,
     minHeight: 0,
     backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  cardsContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   cardPicture: {
     width: '100%',
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardImage: { borderRadius: 15 },
-  cardText: { height: '100%' },
+  cardText: { alignSelf: 'stretch', paddingBottom: 4 },
   cardTextAndroid: { width: '100%' },
   cardTextIOS: { width: '65%' },
   headerTwo: { width: '90%' },

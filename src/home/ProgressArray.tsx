@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-
-import { useLatest } from './useLatest';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { A11yLabels } from '../foundation/a11yLabels';
+import { useLatest } from './useLatest';
 
 /** While paused the running bar takes this long to fill the rest of its track. */
 export const PAUSED_REMAINING_MS = 50000;
@@ -31,9 +32,11 @@ type BarProps = {
   /** Changes with every change of the page's state, so the running bar starts again. */
   redraw: string;
   onEnd(): void;
+  /** How many bars the row has, for the bar's name. */
+  count: number;
 };
 
-export function ProgressBar({ index, currentStory, running, paused, duration, redraw, onEnd }: BarProps) {
+export function ProgressBar({ index, currentStory, running, paused, duration, redraw, onEnd, count }: BarProps) {
   const [fill] = useState(() => new Animated.Value(0));
   const times = useRef<BarTimes>({ start: null, pause: null });
   const onEndRef = useLatest(onEnd);
@@ -83,6 +86,7 @@ export function ProgressBar({ index, currentStory, running, paused, duration, re
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={A11yLabels.story(index + 1, count)}
       accessibilityState={{ selected: isCurrent }}
       // Earlier stories read as seen, later ones as not yet seen; the running one is left open.
       aria-valuemin={0}
@@ -106,7 +110,7 @@ export function ProgressBar({ index, currentStory, running, paused, duration, re
   );
 }
 
-type ArrayProps = Omit<BarProps, 'index'> & { count: number };
+type ArrayProps = Omit<BarProps, 'index'>;
 
 /** One bar per story, evenly spaced; the whole row fades out while the page is paused. */
 export function ProgressArray({ count, paused, ...bar }: ArrayProps) {
@@ -121,7 +125,7 @@ export function ProgressArray({ count, paused, ...bar }: ArrayProps) {
   return (
     <Animated.View style={[styles.row, { opacity }]} pointerEvents="none">
       {Array.from({ length: count }, (_, index) => (
-        <ProgressBar key={index} index={index} paused={paused} {...bar} />
+        <ProgressBar key={index} index={index} count={count} paused={paused} {...bar} />
       ))}
     </Animated.View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshToken } from '../backend/RefreshToken';
 import { fetchJson } from '../backend/request';
@@ -11,6 +11,8 @@ import { BoxOpacityBlack, CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { byVariant, isAndroid, isIOS } from '../foundation/platformVariant';
+import { A11yLabels } from '../foundation/a11yLabels';
+import { DialogModal } from '../foundation/DialogModal';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support } from '../images/home/icons';
@@ -191,7 +193,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
   });
 
   return (
-    <Modal visible={panelShown} transparent animationType="slide" onRequestClose={hidePanel}>
+    <DialogModal accessibilityLabel={A11yLabels.settings} visible={panelShown} transparent animationType="slide" onRequestClose={hidePanel}>
       {/* Drawn only while shown, so a hidden layer never lingers on screen or for a screen reader. */}
       {panelShown ? <BoxOpacityBlack /> : null}
       {panelShown ? (
@@ -283,7 +285,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         </View>
       ) : null}
 
-      <Modal visible={shareShown} transparent animationType="fade" onRequestClose={hideShare}>
+      <DialogModal accessibilityLabel={Strings.SharingApp} visible={shareShown} transparent animationType="fade" onRequestClose={hideShare}>
         {shareShown ? (
           <ShareModal
             Type={ShareType.ShareApp}
@@ -294,9 +296,9 @@ export function SettingsPanel(props: SettingsPanelProps) {
             }}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
 
-      <Modal visible={loginShown} transparent animationType="slide" onRequestClose={hideLogin}>
+      <DialogModal accessibilityLabel={Strings.SignIn} visible={loginShown} transparent animationType="slide" onRequestClose={hideLogin}>
         {loginShown ? (
           <>
             <BoxOpacityBlack />
@@ -310,7 +312,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
             </View>
           </>
         ) : null}
-      </Modal>
+      </DialogModal>
 
       <CustomMessageModal
         messageType={0}
@@ -318,7 +320,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         messModalVisible={messageShown}
         modalClose={() => setMessageShown(false)}
       />
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Modal, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native';
 
 import { Endpoints } from '../backend/endpoints';
 import { FirebaseEvents } from '../foundation/events';
@@ -10,6 +10,8 @@ import { backAction } from '../platform/backAction';
 import { CubePager, type CubePagerHandle } from './CubePager';
 import { StoryContainer } from './StoryContainer';
 import type { StoryPerson } from './storiesTypes';
+import { A11yLabels } from '../foundation/a11yLabels';
+import { DialogModal } from '../foundation/DialogModal';
 
 export type StoriesProps = {
   data: StoryPerson[];
@@ -122,7 +124,13 @@ export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle
           </Touchable>
         )}
       />
-      <Modal visible={shown} animationType="slide" transparent={false} onRequestClose={close}>
+      <DialogModal
+        accessibilityLabel={A11yLabels.stories}
+        visible={shown}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={close}
+      >
         {shown ? (
           <CubePager
             ref={pager}
@@ -143,7 +151,7 @@ export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle
             ))}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Endpoints } from '../backend/endpoints';
 import { AppConstants } from '../foundation/AppConstants';
 import { Label } from '../foundation/Label';
+import { valueBarProps } from '../foundation/valueBar';
 import type { StoryCountry } from './storiesTypes';
 
 const ring = require('../images/home/story-ring.png') as number;
@@ -61,7 +62,7 @@ export function StoryComponent({ photo, name, storyIndex, countries, onLoaded }:
         </View>
         <View style={styles.list}>
           {countries.map((row) => (
-            <View key={row.id} style={styles.row}>
+            <View key={row.id} style={styles.row} {...valueBarProps(row.Country, row.Amount)}>
               <Label fontWeight="bold" fontSize={15} color="#353535">
                 {row.Country}
               </Label>

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Endpoints } from '../backend/endpoints';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { Label } from '../foundation/Label';
+import { useInertUnless } from '../foundation/useInert';
 import { Touchable } from '../foundation/Touchable';
 import { DEFAULT_STORY_SECONDS, ProgressArray } from './ProgressArray';
 import { StoryComponent } from './StoryComponent';
@@ -75,8 +76,17 @@ export function StoryContainer({
   });
 
   const story = stories[currentStory];
+  const pageRef = useRef<View>(null);
+  useInertUnless(pageRef, isSelected);
   return (
-    <View style={styles.page}>
+    // Only the page that is showing is read and reached; the pager keeps the others beside it.
+    <View
+      ref={pageRef}
+      style={styles.page}
+      aria-hidden={!isSelected}
+      accessibilityElementsHidden={!isSelected}
+      importantForAccessibility={isSelected ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={StyleSheet.absoluteFill} testID={`story-page-${person.NameSurname}`} {...touch}>
         <StoryComponent
           photo={person.ProfilePhoto}

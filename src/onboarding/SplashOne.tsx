@@ -129,7 +129,8 @@ export function SplashOne({ deviceToken }: Props) {
             bg="cameraFrameColor"
             onPress={onStart}
           >
-            <Label color="white" fontSize={20}>
+            {/* bold at 20 is large text, for which white on the pink passes (3.26:1) */}
+            <Label color="white" fontSize={20} fontWeight="bold">
               {Strings.StartNow}
             </Label>
           </Touchable>

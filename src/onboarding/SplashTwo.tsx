@@ -84,7 +84,8 @@ export function SplashTwo() {
           bg="cameraFrameColor"
           onPress={() => void onConsent()}
         >
-          <Label color="white" fontSize={18}>
+          {/* bold from 19 on is large text, for which white on the pink passes (3.26:1) */}
+          <Label color="white" fontSize={19} fontWeight="bold">
             {Strings.Start}
           </Label>
         </Touchable>

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { ScreenType } from '../backend/enums';
@@ -10,6 +10,7 @@ import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 import { LookAlikeFeature, MagicMirrorFeature } from '../images/results/icons';
 import { ROUTING_ITEM, routingEvents } from './resultEvents';
+import { DialogModal } from '../foundation/DialogModal';
 
 // Feature names are the same in every language.
 export const LOOK_ALIKE_NAME = 'Look-Alike';
@@ -42,7 +43,13 @@ export function CustomFeatureRoutingModal({ showFeaturePopup, modalClose }: Cust
   };
 
   return (
-    <Modal transparent animationType="none" visible={showFeaturePopup} onRequestClose={cancel}>
+    <DialogModal
+      accessibilityLabel={Strings.TryOtherFeatures}
+      transparent
+      animationType="none"
+      visible={showFeaturePopup}
+      onRequestClose={cancel}
+    >
       <BoxOpacityBlack />
       <View style={styles.centre}>
         <View style={styles.card}>
@@ -76,7 +83,7 @@ export function CustomFeatureRoutingModal({ showFeaturePopup, modalClose }: Cust
           </Touchable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -7,6 +7,7 @@ import { ScreenType } from '../backend/enums';
 import { Box } from '../foundation/Box';
 import { FirebaseEvents, FirebaseEventsScreenView } from '../foundation/events';
 import { Label } from '../foundation/Label';
+import { valueBarProps } from '../foundation/valueBar';
 import { CustomFeatureRoutingModal } from './CustomFeatureRoutingModal';
 import { ResultFrame } from './ResultFrame';
 import { ResultPhoto } from './ResultPhoto';
@@ -68,7 +69,7 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
         >
           {analysisResult.map((entry, index) => (
             // One width for every row, so the bars line up whatever the width of their percentages.
-            <Box key={index} mb={12} width={310}>
+            <Box key={index} mb={12} width={310} {...valueBarProps(entry.Racial, entry.Amount)}>
               <Label color="white" fontSize={16} mb={4}>
                 {entry.Racial}
               </Label>

@@ -4,10 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { reset } from '../app/navigation';
 import type { SceneProps } from '../app/scenes';
 import { ScreenType } from '../backend/enums';
+import { A11yLabels } from '../foundation/a11yLabels';
 import { Box } from '../foundation/Box';
 import { FirebaseEventsScreenView } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';
+import { valueBarProps } from '../foundation/valueBar';
 import { SimilarityEllipse, SimilarityEllipseSmall } from '../images/results/icons';
 import { GetAmountLAL } from './GetAmountLAL';
 import { ResultFrame } from './ResultFrame';
@@ -42,10 +44,24 @@ export function LookAlikeResult({ LALResult, imgOne, imgTwo }: SceneProps<'lookA
       <Box flex={1}>
         <Box width="90%" height="40%" alignSelf="center" flexDirection="row" alignItems="center" justifyContent="center">
           <View style={[styles.card, styles.firstCard]}>
-            <Image source={{ uri: imgOne }} style={styles.photo} testID="photo-left" />
+            <Image
+              source={{ uri: imgOne }}
+              style={styles.photo}
+              testID="photo-left"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={A11yLabels.firstPhoto}
+            />
           </View>
           <View style={styles.card}>
-            <Image source={{ uri: imgTwo }} style={styles.photo} testID="photo-right" />
+            <Image
+              source={{ uri: imgTwo }}
+              style={styles.photo}
+              testID="photo-right"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={A11yLabels.secondPhoto}
+            />
           </View>
         </Box>
         <View style={styles.badge}>
@@ -59,7 +75,7 @@ export function LookAlikeResult({ LALResult, imgOne, imgTwo }: SceneProps<'lookA
             {`%${similarity}`}
           </Label>
         </View>
-        <Box width="100%" height="30%" px="7%">
+        <Box width="100%" height="30%" px="7%" {...valueBarProps(Strings.Similarity, similarity)}>
           <Box ml="8%">
             <Label color="white" fontSize={18}>
               {Strings.Similarity}
@@ -86,6 +102,21 @@ const styles = StyleSheet.create({
   },
   firstCard: { margin: '3%' },
   photo: { width: '100%', height: '100%', borderRadius: 15 },
-  badge: { width: 70, height: 70, marginTop: -55, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 70,
+    height: 70,
+    marginTop: -55,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SharePlatform, ShareType } from '../backend/enums';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { Label } from '../foundation/Label';
+import { Strings } from '../foundation/Strings';
 import { Theme, type ThemeColor } from '../foundation/Theme';
 import { ResultBottomArea } from './ResultBottomArea';
 import type { ResultScreenType, ShareCopy } from './resultEvents';
@@ -51,7 +52,7 @@ export function ResultFrame({ title, background, screenType, copy, steps, home, 
         messageType={messageState.messageType}
         modalClose={steps.closeMessage}
       />
-      <ShareSheet open={steps.sheetOpen} onRequestClose={steps.closeShare}>
+      <ShareSheet label={Strings.ShareResult} open={steps.sheetOpen} onRequestClose={steps.closeShare}>
         <ShareModal Type={ShareType.ShareResult} CancelButton={steps.closeShare} Twitter={() => steps.twitter(SharePlatform.Twitter)} />
       </ShareSheet>
     </SafeAreaView>

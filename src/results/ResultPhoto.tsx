@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { A11yLabels } from '../foundation/a11yLabels';
+
 import { Ellipse, EllipseAcik, EllipseKoyu } from '../images/results/icons';
 
 type ResultPhotoProps = { foto: string; edged?: boolean };
@@ -17,14 +19,35 @@ export function ResultPhoto({ foto, edged = false }: ResultPhotoProps) {
       <View style={styles.layer} pointerEvents="none">
         <EllipseKoyu />
       </View>
-      <Image source={{ uri: foto }} style={[styles.photo, edged && styles.edge]} accessibilityIgnoresInvertColors />
+      <Image
+        source={{ uri: foto }}
+        style={[styles.photo, edged && styles.edge]}
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={A11yLabels.yourPhoto}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { width: 180, height: 180, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  area: {
+    width: 180,
+    height: 180,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   photo: { width: 130, height: 130, borderRadius: 65 },
   edge: { borderWidth: 1, borderColor: 'grey' },
 });

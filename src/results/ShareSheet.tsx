@@ -1,13 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { DialogModal } from '../foundation/DialogModal';
 
 export const SHEET_HEIGHT = 220;
 export const SHEET_OPEN_MS = 220;
 
-type ShareSheetProps = { open: boolean; onRequestClose: () => void; children: ReactNode };
+type ShareSheetProps = {
+  open: boolean;
+  onRequestClose: () => void;
+  label: string;
+  children: ReactNode;
+};
 
 /** A bottom sheet 220 high that slides up in 220 ms; it closes at once. */
-export function ShareSheet({ open, onRequestClose, children }: ShareSheetProps) {
+export function ShareSheet({ open, onRequestClose, label, children }: ShareSheetProps) {
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
 
   useEffect(() => {
@@ -24,12 +30,12 @@ export function ShareSheet({ open, onRequestClose, children }: ShareSheetProps) 
   }, [open, offset]);
 
   return (
-    <Modal transparent animationType="none" visible={open} onRequestClose={onRequestClose}>
+    <DialogModal accessibilityLabel={label} transparent animationType="none" visible={open} onRequestClose={onRequestClose}>
       <View style={styles.fill}>
         <Pressable style={[styles.fill, styles.mask]} onPress={onRequestClose} accessible={false} />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -74,3 +74,14 @@ export const fakeTrackingPrompt = {
     this.requests = 0;
   },
 };
+
+/** The language and direction the string container handed to the platform, last first. */
+export const fakeDocumentLocale = {
+  applied: [] as { lang: string; dir: 'ltr' | 'rtl' }[],
+  apply(locale: { readonly lang: string; readonly dir: 'ltr' | 'rtl' }) {
+    this.applied.unshift({ lang: locale.lang, dir: locale.dir });
+  },
+  reset() {
+    this.applied = [];
+  },
+};

@@ -4,11 +4,11 @@ import { languageTables } from '../strings';
 
 const CAPTION = 'First Person Photo';
 const english = buildA11yLabels(['en-US']);
-const textKeys = (Object.keys(english) as (keyof A11yLabelTable)[]).filter((key) => key !== 'edit');
-const text = (table: A11yLabelTable, key: keyof A11yLabelTable): string => {
-  const value = table[key];
-  return typeof value === 'function' ? value(CAPTION) : value;
-};
+type TextKey = { [K in keyof A11yLabelTable]: A11yLabelTable[K] extends string ? K : never }[keyof A11yLabelTable];
+const textKeys = (Object.keys(english) as (keyof A11yLabelTable)[]).filter(
+  (key): key is TextKey => typeof english[key] === 'string',
+);
+const text = (table: A11yLabelTable, key: TextKey): string => table[key];
 const table = (code: string): A11yLabelTable => {
   const entry = a11yTables.find(([c]) => c === code);
   if (!entry) throw new Error(`no labels for ${code}`);
@@ -30,6 +30,14 @@ describe('accessibility labels', () => {
       signInWithApple: 'Sign in with Apple',
     });
     expect(english.edit(CAPTION)).toBe(`Edit ${CAPTION}`);
+    expect(english.percent(28)).toBe('28 percent');
+  });
+
+  it.each([
+    ['cs', [[1, 'procento'], [3, 'procenta'], [28, 'procent'], [2.5, 'procenta']]],
+    ['ru', [[1, 'процент'], [21, 'процент'], [3, 'процента'], [12, 'процентов'], [28, 'процентов'], [2.5, 'процента']]],
+  ] as const)('%s shares take the plural their number needs', (code, cases) => {
+    for (const [n, word] of cases) expect(table(code).percent(n)).toBe(`${n} ${word}`);
   });
 
   describe.each(a11yTables.map(([code]) => code).filter((code) => !code.startsWith('en-')))('%s', (code) => {
@@ -40,6 +48,15 @@ describe('accessibility labels', () => {
       for (const key of textKeys) expect(text(labels, key).trim()).not.toBe('');
       expect(labels.edit(CAPTION)).toContain(CAPTION);
       expect(labels.edit(CAPTION)).not.toBe(english.edit(CAPTION));
+    });
+
+    it('puts the numbers into the story and share names', () => {
+      expect(labels.story(2, 11)).toMatch(/2\D.*11|11\D.*2/);
+      expect(labels.story(2, 11)).not.toBe(english.story(2, 11));
+      for (const n of [1, 3, 28, 75.5]) {
+        expect(labels.percent(n)).toContain(String(n));
+        expect(labels.percent(n)).not.toBe(english.percent(n));
+      }
     });
 
     it('is translated, not copied from English', () => {

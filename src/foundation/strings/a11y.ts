@@ -11,7 +11,33 @@ export type A11yLabelTable = {
   hashtag: string;
   tryItNow: string;
   signInWithApple: string;
+  /** The name of the stories viewer. */
+  stories: string;
+  /** The name of one progress bar of the stories viewer. */
+  story: (n: number, total: number) => string;
+  yourPhoto: string;
+  firstPhoto: string;
+  secondPhoto: string;
+  /** A share read as an accessibility value. */
+  percent: (n: number) => string;
 };
+
+/** Plural of "procento" for a share: 1 procento, 2 to 4 procenta, others procent, fractions procenta. */
+function czechPercent(n: number): string {
+  if (!Number.isInteger(n)) return 'procenta';
+  if (n === 1) return 'procento';
+  return n >= 2 && n <= 4 ? 'procenta' : 'procent';
+}
+
+/** Plural of "процент": 1, 21 процент; 2 to 4, 22 процента; 5 to 20, 25 процентов; fractions процента. */
+function russianPercent(n: number): string {
+  if (!Number.isInteger(n)) return 'процента';
+  const ten = Math.abs(n) % 10;
+  const hundred = Math.abs(n) % 100;
+  if (ten === 1 && hundred !== 11) return 'процент';
+  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return 'процента';
+  return 'процентов';
+}
 
 // Brand names (Twitter, Apple) stay as they are in every language.
 const enUS: A11yLabelTable = {
@@ -24,6 +50,12 @@ const enUS: A11yLabelTable = {
   hashtag: 'Twitter',
   tryItNow: 'Try it Now',
   signInWithApple: 'Sign in with Apple',
+  stories: 'Stories',
+  story: (n, total) => `Story ${n} of ${total}`,
+  yourPhoto: 'Your photo',
+  firstPhoto: "First person's photo",
+  secondPhoto: "Second person's photo",
+  percent: (n) => `${n} percent`,
 };
 
 const tr: A11yLabelTable = {
@@ -36,6 +68,12 @@ const tr: A11yLabelTable = {
   hashtag: 'Twitter etiket akışı',
   tryItNow: 'Hemen Dene',
   signInWithApple: 'Apple ile Giriş Yap',
+  stories: 'Hikâyeler',
+  story: (n, total) => `Hikâye ${n} / ${total}`,
+  yourPhoto: 'Fotoğrafınız',
+  firstPhoto: 'Birinci kişinin fotoğrafı',
+  secondPhoto: 'İkinci kişinin fotoğrafı',
+  percent: (n) => `yüzde ${n}`,
 };
 
 const cs: A11yLabelTable = {
@@ -48,6 +86,12 @@ const cs: A11yLabelTable = {
   hashtag: 'Hashtag na Twitteru',
   tryItNow: 'Vyzkoušet hned',
   signInWithApple: 'Přihlásit se přes Apple',
+  stories: 'Příběhy',
+  story: (n, total) => `Příběh ${n} z ${total}`,
+  yourPhoto: 'Vaše fotka',
+  firstPhoto: 'Fotka první osoby',
+  secondPhoto: 'Fotka druhé osoby',
+  percent: (n) => `${n} ${czechPercent(n)}`,
 };
 
 const pt: A11yLabelTable = {
@@ -60,6 +104,12 @@ const pt: A11yLabelTable = {
   hashtag: 'Hashtag no Twitter',
   tryItNow: 'Experimente agora',
   signInWithApple: 'Iniciar sessão com a Apple',
+  stories: 'Histórias',
+  story: (n, total) => `História ${n} de ${total}`,
+  yourPhoto: 'Sua foto',
+  firstPhoto: 'Foto da primeira pessoa',
+  secondPhoto: 'Foto da segunda pessoa',
+  percent: (n) => `${n} por cento`,
 };
 
 const ko: A11yLabelTable = {
@@ -72,6 +122,12 @@ const ko: A11yLabelTable = {
   hashtag: 'Twitter 해시태그',
   tryItNow: '지금 해 보기',
   signInWithApple: 'Apple로 로그인',
+  stories: '스토리',
+  story: (n, total) => `스토리 ${n}/${total}`,
+  yourPhoto: '내 사진',
+  firstPhoto: '첫 번째 사람의 사진',
+  secondPhoto: '두 번째 사람의 사진',
+  percent: (n) => `${n}퍼센트`,
 };
 
 const el: A11yLabelTable = {
@@ -84,6 +140,12 @@ const el: A11yLabelTable = {
   hashtag: 'Hashtag στο Twitter',
   tryItNow: 'Δοκιμάστε τώρα',
   signInWithApple: 'Σύνδεση μέσω Apple',
+  stories: 'Ιστορίες',
+  story: (n, total) => `Ιστορία ${n} από ${total}`,
+  yourPhoto: 'Η φωτογραφία σας',
+  firstPhoto: 'Φωτογραφία του πρώτου προσώπου',
+  secondPhoto: 'Φωτογραφία του δεύτερου προσώπου',
+  percent: (n) => `${n} τοις εκατό`,
 };
 
 const es: A11yLabelTable = {
@@ -96,6 +158,12 @@ const es: A11yLabelTable = {
   hashtag: 'Hashtag en Twitter',
   tryItNow: 'Pruébalo ahora',
   signInWithApple: 'Iniciar sesión con Apple',
+  stories: 'Historias',
+  story: (n, total) => `Historia ${n} de ${total}`,
+  yourPhoto: 'Tu foto',
+  firstPhoto: 'Foto de la primera persona',
+  secondPhoto: 'Foto de la segunda persona',
+  percent: (n) => `${n} por ciento`,
 };
 
 const it: A11yLabelTable = {
@@ -108,6 +176,12 @@ const it: A11yLabelTable = {
   hashtag: 'Hashtag su Twitter',
   tryItNow: 'Provalo ora',
   signInWithApple: 'Accedi con Apple',
+  stories: 'Storie',
+  story: (n, total) => `Storia ${n} di ${total}`,
+  yourPhoto: 'La tua foto',
+  firstPhoto: 'Foto della prima persona',
+  secondPhoto: 'Foto della seconda persona',
+  percent: (n) => `${n} percento`,
 };
 
 const zh: A11yLabelTable = {
@@ -120,6 +194,12 @@ const zh: A11yLabelTable = {
   hashtag: 'Twitter 话题',
   tryItNow: '立即试用',
   signInWithApple: '通过 Apple 登录',
+  stories: '故事',
+  story: (n, total) => `第 ${n} 个故事，共 ${total} 个`,
+  yourPhoto: '你的照片',
+  firstPhoto: '第一个人的照片',
+  secondPhoto: '第二个人的照片',
+  percent: (n) => `百分之${n}`,
 };
 
 const de: A11yLabelTable = {
@@ -132,6 +212,12 @@ const de: A11yLabelTable = {
   hashtag: 'Hashtag auf Twitter',
   tryItNow: 'Jetzt ausprobieren',
   signInWithApple: 'Mit Apple anmelden',
+  stories: 'Storys',
+  story: (n, total) => `Story ${n} von ${total}`,
+  yourPhoto: 'Dein Foto',
+  firstPhoto: 'Foto der ersten Person',
+  secondPhoto: 'Foto der zweiten Person',
+  percent: (n) => `${n} Prozent`,
 };
 
 const fr: A11yLabelTable = {
@@ -145,6 +231,12 @@ const fr: A11yLabelTable = {
   hashtag: 'Hashtag sur Twitter',
   tryItNow: 'Essayer maintenant',
   signInWithApple: 'Se connecter avec Apple',
+  stories: 'Histoires',
+  story: (n, total) => `Histoire ${n} sur ${total}`,
+  yourPhoto: 'Votre photo',
+  firstPhoto: 'Photo de la première personne',
+  secondPhoto: 'Photo de la deuxième personne',
+  percent: (n) => `${n} pour cent`,
 };
 
 const ru: A11yLabelTable = {
@@ -157,6 +249,12 @@ const ru: A11yLabelTable = {
   hashtag: 'Хештег в Twitter',
   tryItNow: 'Попробовать сейчас',
   signInWithApple: 'Вход с Apple',
+  stories: 'Истории',
+  story: (n, total) => `История ${n} из ${total}`,
+  yourPhoto: 'Ваше фото',
+  firstPhoto: 'Фото первого человека',
+  secondPhoto: 'Фото второго человека',
+  percent: (n) => `${n} ${russianPercent(n)}`,
 };
 
 const ur: A11yLabelTable = {
@@ -169,6 +267,12 @@ const ur: A11yLabelTable = {
   hashtag: 'Twitter ہیش ٹیگ',
   tryItNow: 'ابھی آزمائیں',
   signInWithApple: 'Apple کے ساتھ سائن ان کریں',
+  stories: 'کہانیاں',
+  story: (n, total) => `کہانی ${n}، کل ${total} میں سے`,
+  yourPhoto: 'آپ کی تصویر',
+  firstPhoto: 'پہلے شخص کی تصویر',
+  secondPhoto: 'دوسرے شخص کی تصویر',
+  percent: (n) => `${n} فیصد`,
 };
 
 const fa: A11yLabelTable = {
@@ -181,6 +285,12 @@ const fa: A11yLabelTable = {
   hashtag: 'هشتگ در Twitter',
   tryItNow: 'همین حالا امتحان کنید',
   signInWithApple: 'ورود با Apple',
+  stories: 'استوری‌ها',
+  story: (n, total) => `استوری ${n} از ${total}`,
+  yourPhoto: 'عکس شما',
+  firstPhoto: 'عکس نفر اول',
+  secondPhoto: 'عکس نفر دوم',
+  percent: (n) => `${n} درصد`,
 };
 
 const ar: A11yLabelTable = {
@@ -193,6 +303,12 @@ const ar: A11yLabelTable = {
   hashtag: 'وسم Twitter',
   tryItNow: 'جرّبه الآن',
   signInWithApple: 'تسجيل الدخول باستخدام Apple',
+  stories: 'القصص',
+  story: (n, total) => `القصة ${n} من ${total}`,
+  yourPhoto: 'صورتك',
+  firstPhoto: 'صورة الشخص الأول',
+  secondPhoto: 'صورة الشخص الثاني',
+  percent: (n) => `${n} بالمئة`,
 };
 
 // Same codes and order as the main tables, so the same choice picks the same language.

@@ -74,15 +74,22 @@ describe('HomeView: stories request', () => {
   });
 });
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('HomeView: cards and bottom bar', () => {
   beforeEach(() => net.on('/api/Stories/GetStories', { json: backendDoc }));
 
   it('shows three cards on Android and two on iOS, and no strip on iOS', async () => {
     render(<HomeView />);
     await waitFor(() => expect(names()).toContain('HomeView_Successful_GetStories'));
-    expect(screen.queryAllByLabelText('Ethnicity AI Test')).toHaveLength(android ? 1 : 0);
-    expect(screen.getByLabelText('Look-Alike')).toBeTruthy();
-    expect(screen.getByLabelText('Magic Mirror')).toBeTruthy();
+    // Each card is read as its title and its description (on the web, from the texts themselves).
+    const cards = (title: string, body: string) =>
+      Platform.OS === 'web'
+        ? screen.queryAllByRole('button', { name: new RegExp(`^${escape(title)}\\s*${escape(body)}$`) })
+        : screen.queryAllByLabelText(`${title}, ${body}`);
+    expect(cards('Ethnicity AI Test', 'Find your Ethnicity.')).toHaveLength(android ? 1 : 0);
+    expect(cards('Look-Alike', 'See your similarity.')).toHaveLength(1);
+    expect(cards('Magic Mirror', 'Age, handsome, beauty and more...')).toHaveLength(1);
     expect(screen.queryAllByLabelText('Zed Orm')).toHaveLength(android ? 1 : 0);
   });
 
@@ -92,7 +99,7 @@ describe('HomeView: cards and bottom bar', () => {
     ['Twitter', 'HomeView_B_TwitterStreaming', ['TwitterStreaming']],
   ])('%s logs its event and leaves for its scene', (label, event, target) => {
     render(<HomeView />);
-    press(screen.getByLabelText(label));
+    press(screen.getByRole('button', { name: new RegExp(`^${escape(label)}`) }));
     expect(fakeFirebaseAnalytics.events.find((e) => e.name === event)?.params.item).toBe(
       event === 'HomeView_B_TwitterStreaming' ? 'button' : 'buton',
     );
@@ -102,7 +109,7 @@ describe('HomeView: cards and bottom bar', () => {
   if (android) {
     it('the Ethnicity card opens the photo choice for the ethnicity test', () => {
       render(<HomeView />);
-      press(screen.getByLabelText('Ethnicity AI Test'));
+      press(screen.getByRole('button', { name: /^Ethnicity AI Test/ }));
       expect(events()).toContainEqual(['HomeView_Button_EthnicityAITest', 'buton']);
       expect(reset).toHaveBeenCalledWith('choosePhoto', {
         screenType: 'ethnicityAITest',

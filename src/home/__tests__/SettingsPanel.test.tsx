@@ -123,7 +123,7 @@ describe('SettingsPanel sign-in and sign-out', () => {
     expect(screen.queryAllByLabelText('Logout')).toHaveLength(1);
     await waitFor(() => expect(panelOpen()).toBe(false), { timeout: 3000 });
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(990);
-    press(screen.getByLabelText('Settings'));
+    press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(screen.queryAllByLabelText('Login')).toHaveLength(1));
   });
 

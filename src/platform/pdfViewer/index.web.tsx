@@ -6,10 +6,33 @@ import type { PdfViewerComponent, PdfViewerProps } from './types';
 // Copied next to the web build by scripts/assets/onboarding.mjs (public/ is served as the site root).
 const WORKER_URL = '/pdfjs/pdf.worker.min.mjs';
 
+type Viewport = { width: number; height: number; scale: number };
 type PdfPage = {
-  getViewport(options: { scale: number }): { width: number; height: number };
-  render(options: { canvasContext: CanvasRenderingContext2D; viewport: { width: number; height: number } }): { promise: Promise<void> };
+  getViewport(options: { scale: number }): Viewport;
+  render(options: { canvasContext: CanvasRenderingContext2D; viewport: Viewport }): { promise: Promise<void> };
+  streamTextContent(): ReadableStream;
 };
+type TextLayerClass = new (options: { textContentSource: ReadableStream; container: HTMLElement; viewport: Viewport }) => {
+  render(): Promise<void>;
+};
+
+// The rules pdf.js's own viewer gives its text layer: invisible text laid exactly over the drawn
+// glyphs, so the page keeps its look while a reader, selection and find in page get the words.
+const TEXT_LAYER_CSS = `
+.pdf-text-layer { position: absolute; inset: 0; overflow: clip; line-height: 1; text-align: initial;
+  text-size-adjust: none; forced-color-adjust: none; transform-origin: 0 0; caret-color: CanvasText; z-index: 0; }
+.pdf-text-layer :is(span, br) { color: transparent; position: absolute; white-space: pre; cursor: text;
+  transform-origin: 0% 0%; }
+.pdf-text-layer ::selection { background: rgba(0, 0, 255, 0.25); }
+`;
+
+function addTextLayerStyle() {
+  if (document.getElementById('pdf-text-layer-style')) return;
+  const style = document.createElement('style');
+  style.id = 'pdf-text-layer-style';
+  style.textContent = TEXT_LAYER_CSS;
+  document.head.appendChild(style);
+}
 type PdfDocument = { numPages: number; getPage(n: number): Promise<PdfPage>; destroy(): Promise<void> };
 
 // The web bundler turns a required document into its address.
@@ -32,7 +55,7 @@ export const PdfViewer: PdfViewerComponent = ({ source, style, accessibilityLabe
     let cancelled = false;
     let doc: PdfDocument | null = null;
     let current = 0;
-    const pages: HTMLCanvasElement[] = [];
+    const pages: HTMLElement[] = [];
 
     const onScroll = () => {
       if (!doc || pages.length === 0) return;
@@ -60,28 +83,59 @@ export const PdfViewer: PdfViewerComponent = ({ source, style, accessibilityLabe
           return;
         }
         doc = loaded;
+        addTextLayerStyle();
+        const TextLayer = (pdfjs as unknown as { TextLayer: TextLayerClass }).TextLayer;
         const ratio = window.devicePixelRatio || 1;
+        const texts: (() => Promise<void>)[] = [];
         for (let n = 1; n <= loaded.numPages; n += 1) {
           const page = await loaded.getPage(n);
           if (cancelled) return;
           const base = page.getViewport({ scale: 1 });
-          const scale = ((box.clientWidth || base.width) / base.width) * ratio;
-          const viewport = page.getViewport({ scale });
+          const cssScale = (box.clientWidth || base.width) / base.width;
+          const viewport = page.getViewport({ scale: cssScale * ratio });
           const canvas = document.createElement('canvas');
           canvas.width = Math.floor(viewport.width);
           canvas.height = Math.floor(viewport.height);
           canvas.style.width = '100%';
           canvas.style.display = 'block';
-          canvas.style.marginBottom = '8px';
-          canvas.setAttribute('aria-label', `${n} / ${loaded.numPages}`);
-          box.appendChild(canvas);
-          pages.push(canvas);
+          // the picture of the page; its words are in the text layer above it
+          canvas.setAttribute('aria-hidden', 'true');
+          const sheet = document.createElement('div');
+          sheet.style.position = 'relative';
+          sheet.style.marginBottom = '8px';
+          sheet.setAttribute('aria-label', `${n} / ${loaded.numPages}`);
+          sheet.setAttribute('role', 'region');
+          sheet.appendChild(canvas);
+          const text = document.createElement('div');
+          text.className = 'pdf-text-layer';
+          text.style.setProperty('--scale-factor', String(cssScale));
+          text.style.setProperty('--total-scale-factor', String(cssScale));
+          sheet.appendChild(text);
+          box.appendChild(sheet);
+          pages.push(sheet);
           const context = canvas.getContext('2d');
           if (context) await page.render({ canvasContext: context, viewport }).promise;
+          texts.push(() =>
+            new TextLayer({
+              textContentSource: page.streamTextContent(),
+              container: text,
+              viewport: page.getViewport({ scale: cssScale }),
+            }).render(),
+          );
         }
         if (cancelled) return;
         callbacks.current.onLoadComplete?.(loaded.numPages);
         onScroll();
+        // The words come once every page is drawn, so the document is usable as soon as before.
+        for (const render of texts) {
+          if (cancelled) return;
+          try {
+            await render();
+          } catch (error) {
+            // The drawn page stays; only its words are missing for a reader.
+            if (!cancelled) console.warn('pdf text layer', error);
+          }
+        }
       } catch (error) {
         if (!cancelled) callbacks.current.onError?.(error);
       }
@@ -101,6 +155,8 @@ export const PdfViewer: PdfViewerComponent = ({ source, style, accessibilityLabe
         ref={boxRef}
         role="document"
         aria-label={accessibilityLabel}
+        // a keyboard scrolls the document too
+        tabIndex={0}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f2f2f2' }}
       />
     </View>

@@ -1,0 +1,31 @@
+import { useEffect, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { useLatestRef } from './useLatestRef';
+
+/**
+ * On the web, Escape calls `handler` while `own` is the topmost dialog on the page, so a message
+ * dialog open over it keeps the key. The phones use their back action instead.
+ */
+export function useEscape(handler: () => void, own: RefObject<unknown>): void {
+  const latest = useLatestRef(handler);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const open = document.querySelectorAll('[aria-modal="true"]');
+      const top = open.length > 0 ? open[open.length - 1] : null;
+      if (top === null || top === own.current) latest.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [own, latest]);
+}
+
+/** On the web, moves focus into the view once it is shown, so a reader starts there. */
+export function useFocusOnShow(ref: RefObject<unknown>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (ref.current as { focus?: () => void } | null)?.focus?.();
+  }, [ref]);
+}

@@ -1,0 +1,2 @@
+export const dialogLayer = { install: () => undefined };
+export const resetFake = () => undefined;
