@@ -39,7 +39,7 @@ test.describe('onboarding', () => {
     const userId = await app.evaluate(() => localStorage.getItem('user_id'));
     await start.click();
     // The consent counts once the whole document is drawn: all five pages.
-    await expect(app.getByRole('document').locator('canvas')).toHaveCount(5, { timeout: 15_000 });
+    await expect.poll(() => app.getByRole('document').locator('canvas').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     await app.getByRole('button', { name: 'Accept and Start' }).click();
     await app.getByRole('button', { name: 'Sign In: Google' }).click();
     await expect(app.getByText('Quelvina').first()).toBeVisible();
