@@ -1,40 +1,50 @@
 // The shape of every answer the app reads. Loaded with the first answer to check (see answers.ts), so the
 // checking library is not part of the code the first screen waits for.
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import type { EndpointName } from './endpoints';
 
 /** A number, or a decimal number written as text (some backends send "42"); never NaN, an object or missing. */
-const numeric = z
-  .pipe(z.union([z.number(), z.string().check(z.regex(/^\s*-?\d+(\.\d+)?\s*$/))]), z.transform(Number))
-  .check(z.refine(Number.isFinite));
-const percent = numeric.check(z.refine((n) => n >= 0 && n <= 100));
-const text = z.string();
-const nonEmptyText = z.string().check(z.minLength(1), z.refine((s) => s.trim().length > 0));
+const numeric = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+(\.\d+)?\s*$/))]),
+  v.transform((value: number | string) => Number(value)),
+  v.check((n: number) => Number.isFinite(n), 'Invalid input: not a finite number'),
+);
+const inRange = (min: number, max: number) =>
+  v.pipe(
+    numeric,
+    v.check((n: number) => n >= min && n <= max, `Invalid input: not within ${min}..${max}`),
+  );
+const percent = inRange(0, 100);
+const text = v.string();
+const nonEmptyText = v.pipe(
+  v.string(),
+  v.check((s: string) => s.trim().length > 0, 'Invalid input: empty text'),
+);
 
 export const answerSchemas = {
-  setUser: z.object({ UserId: z.union([nonEmptyText, z.number()]), token: nonEmptyText }),
-  refreshToken: z.object({ status: z.optional(z.boolean()), token: z.optional(z.unknown()) }),
-  getConfig: z.object({ TwitterStreamUrl: z.optional(z.unknown()) }),
-  getHashTAG: z.object({ TextToShare: z.optional(z.unknown()) }),
-  getStories: z.object({
-    StoryChangeDuration: z.optional(z.nullable(numeric)),
-    TryItButtonColor: z.optional(text),
-    ProfileBorderColors: z.optional(z.array(text)),
-    ProfileTitleColor: z.optional(text),
-    StoriesData: z.optional(
-      z.array(
-        z.object({
+  setUser: v.object({ UserId: v.union([nonEmptyText, v.number()]), token: nonEmptyText }),
+  refreshToken: v.object({ status: v.optional(v.boolean()), token: v.optional(v.unknown()) }),
+  getConfig: v.object({ TwitterStreamUrl: v.optional(v.unknown()) }),
+  getHashTAG: v.object({ TextToShare: v.optional(v.unknown()) }),
+  getStories: v.object({
+    StoryChangeDuration: v.optional(v.nullable(numeric)),
+    TryItButtonColor: v.optional(text),
+    ProfileBorderColors: v.optional(v.array(text)),
+    ProfileTitleColor: v.optional(text),
+    StoriesData: v.optional(
+      v.array(
+        v.object({
           Name: text,
           Surname: text,
           NameSurname: text,
           ProfilePhoto: text,
-          IsReadMore: z.optional(z.boolean()),
-          Stories: z.optional(
-            z.array(
-              z.object({
+          IsReadMore: v.optional(v.boolean()),
+          Stories: v.optional(
+            v.array(
+              v.object({
                 id: numeric,
-                Countries: z.array(z.object({ id: numeric, Country: text, Amount: percent, Color: text })),
+                Countries: v.array(v.object({ id: numeric, Country: text, Amount: percent, Color: text })),
               }),
             ),
           ),
@@ -43,20 +53,32 @@ export const answerSchemas = {
     ),
   }),
   /** The success form of an upload; the backend's own fields beyond `Status` are not used. */
-  PhotoSave: z.object({ Status: z.optional(z.literal('OK')) }),
-  SetAnalysResult: z.object({
-    Result: z.array(z.object({ Racial: text, Amount: percent, Color: text })).check(z.minLength(1)),
+  PhotoSave: v.object({ Status: v.optional(v.literal('OK')) }),
+  SetAnalysResult: v.object({
+    Result: v.pipe(v.array(v.object({ Racial: text, Amount: percent, Color: text })), v.minLength(1)),
   }),
-  setAlignerFace: z.looseObject({
-    Age: numeric.check(z.refine((n) => n >= 0 && n <= 150)),
+  setAlignerFace: v.looseObject({
+    Age: inRange(0, 150),
     Gender: text,
     Beauty: percent,
     BeautyColor: text,
     Attractiveness: percent,
     AttractivenessColor: text,
   }),
-  setCompareFaces: z.looseObject({ Distance: numeric, DistanceColor: text }),
-} satisfies Partial<Record<EndpointName, z.ZodMiniType>>;
+  setCompareFaces: v.looseObject({ Distance: numeric, DistanceColor: text }),
+} satisfies Partial<Record<EndpointName, v.GenericSchema>>;
 
 export type AnswerSchemas = typeof answerSchemas;
-export type Answer<E extends keyof AnswerSchemas> = z.output<AnswerSchemas[E]>;
+export type Answer<E extends keyof AnswerSchemas> = v.InferOutput<AnswerSchemas[E]>;
+
+/** The checked answer, or the first problem found, with where in the answer it is. */
+export function checkShape<E extends keyof AnswerSchemas>(
+  endpoint: E,
+  body: unknown,
+): { ok: true; value: Answer<E> } | { ok: false; problem: string } {
+  const parsed = v.safeParse(answerSchemas[endpoint], body);
+  if (parsed.success) return { ok: true, value: parsed.output as Answer<E> };
+  const issue = parsed.issues[0];
+  const where = v.getDotPath(issue) ?? '(body)';
+  return { ok: false, problem: `${where}: ${issue.message}` };
+}

@@ -2,7 +2,7 @@
 // The schemas and the library that checks them load with the first answer to check (or earlier, when
 // the interface is idle), not with the app: a check waits for them only that first time.
 import type { EndpointName } from './endpoints';
-import type { Answer, AnswerSchemas } from './answerSchemas';
+import type { Answer, AnswerSchemas, checkShape } from './answerSchemas';
 
 export type { Answer } from './answerSchemas';
 
@@ -16,12 +16,12 @@ export class AnswerShapeError extends Error {
   }
 }
 
-let schemas: Promise<AnswerSchemas> | undefined;
+let schemas: Promise<typeof checkShape> | undefined;
 
 /** The schemas, loaded once; a failed load is tried again at the next check. */
-function loadSchemas(): Promise<AnswerSchemas> {
+function loadSchemas(): Promise<typeof checkShape> {
   schemas ??= import('./answerSchemas').then(
-    (m) => m.answerSchemas,
+    (m) => m.checkShape,
     (error: unknown) => {
       schemas = undefined;
       throw error;
@@ -37,20 +37,19 @@ export function preloadAnswerSchemas(): void {
 
 /** The checked answer, or undefined when its shape is wrong. */
 export async function checkAnswer<E extends Checked>(endpoint: E, body: unknown): Promise<Answer<E> | undefined> {
-  const parsed = (await loadSchemas())[endpoint].safeParse(body);
-  return parsed.success ? (parsed.data as Answer<E>) : undefined;
+  const checked = (await loadSchemas())(endpoint, body);
+  return checked.ok ? checked.value : undefined;
 }
 
 /** The error recorded for a wrong-shaped answer. */
 export async function shapeError(endpoint: Checked, body: unknown): Promise<AnswerShapeError> {
-  const parsed = (await loadSchemas())[endpoint].safeParse(body);
-  const issue = parsed.success ? undefined : parsed.error.issues[0];
-  return new AnswerShapeError(endpoint, issue ? `${issue.path.join('.') || '(body)'}: ${issue.message}` : 'invalid');
+  const checked = (await loadSchemas())(endpoint, body);
+  return new AnswerShapeError(endpoint, checked.ok ? 'invalid' : checked.problem);
 }
 
 /** The checked answer; rejects with AnswerShapeError naming the endpoint when its shape is wrong. */
 export async function parseAnswer<E extends Checked>(endpoint: E, body: unknown): Promise<Answer<E>> {
-  const parsed = (await loadSchemas())[endpoint].safeParse(body);
-  if (!parsed.success) throw await shapeError(endpoint, body);
-  return parsed.data as Answer<E>;
+  const checked = (await loadSchemas())(endpoint, body);
+  if (!checked.ok) throw new AnswerShapeError(endpoint, checked.problem);
+  return checked.value;
 }
