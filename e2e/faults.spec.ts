@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { backend, expect, returningUser, test } from './support/fixtures';
+import { backend, expect, fillLookAlikeCards, returningUser, test } from './support/fixtures';
 
 // Every analysis endpoint answered with each fault a broken, slow or lying backend could send. The app
 // must not crash, hang or draw a result from it, and must work normally once the backend is sound again.
@@ -70,16 +70,7 @@ async function analyse(app: Page, card: 'Ethnicity AI Test' | 'Magic Mirror', ph
 async function fillLookAlike(app: Page) {
   await app.getByRole('button', { name: 'Look-Alike' }).click();
   await expect(app.getByText('How to use')).toBeVisible();
-  for (const [card, photo] of [
-    ['First Person Photo', 'jesper_2.jpg'],
-    ['Second Person Photo', 'bar55_2.jpg'],
-  ] as const) {
-    await app.getByRole('button', { name: `Add Photo, ${card}` }).click();
-    const chooser = app.waitForEvent('filechooser');
-    await app.getByRole('button', { name: 'Choose Photo' }).click();
-    await (await chooser).setFiles(fixture(photo));
-    await expect(app.getByRole('img', { name: card }).first()).toBeVisible();
-  }
+  await fillLookAlikeCards(app, 'jesper_2.jpg', 'bar55_2.jpg');
 }
 
 async function noMadeUpResult(app: Page) {

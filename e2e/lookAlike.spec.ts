@@ -1,10 +1,7 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { backend, expect, returningUser, test } from './support/fixtures';
+import { backend, expect, fillLookAlikeCards, returningUser, test } from './support/fixtures';
 
-const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const COMPARE = '/api/AnalysResult/CompareFaces';
 
 type Comparison = { Distance: number; DistanceColor: string };
@@ -18,16 +15,7 @@ async function compare(app: Page, answers: Answer[], first: string, second: stri
   const calculate = app.getByRole('button', { name: 'Calculate' });
   await expect(calculate).toBeDisabled();
 
-  for (const [card, photo] of [
-    ['First Person Photo', first],
-    ['Second Person Photo', second],
-  ] as const) {
-    await app.getByRole('button', { name: `Add Photo, ${card}` }).click();
-    const chooser = app.waitForEvent('filechooser');
-    await app.getByRole('button', { name: 'Choose Photo' }).click();
-    await (await chooser).setFiles(fixture(photo));
-    await expect(app.getByRole('img', { name: card }).first()).toBeVisible();
-  }
+  await fillLookAlikeCards(app, first, second);
 
   const seen = answers.length;
   await expect(calculate).toBeEnabled();

@@ -64,6 +64,20 @@ export async function telemetry(page: Page): Promise<{ service: string; kind: st
   return page.evaluate(() => (globalThis as unknown as { __telemetry?: { records: never[] } }).__telemetry?.records ?? []);
 }
 
+/** Fills both look-alike cards through the gallery input, with photos of `e2e/fixtures`. */
+export async function fillLookAlikeCards(app: Page, first: string, second: string): Promise<void> {
+  for (const [card, photo] of [
+    ['First Person Photo', first],
+    ['Second Person Photo', second],
+  ] as const) {
+    await app.getByRole('button', { name: `Add Photo, ${card}` }).click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByRole('button', { name: 'Choose Photo' }).click();
+    await (await chooser).setFiles(path.join(repo, 'e2e', 'fixtures', photo));
+    await expect(app.getByRole('img', { name: card }).first()).toBeVisible();
+  }
+}
+
 export const test = base.extend<{ app: Page }>({
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   app: async ({ page }, use) => {

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import { reset } from '../app/navigation';
 import type { PhotoInfo } from '../app/scenes';
-import { checkAnswer, parseAnswer, shapeError } from '../backend/answers';
+import { parseAnswer } from '../backend/answers';
 import { endpointUrl, orNull } from '../backend/endpoints';
 import { BackendStatusCode, BackendVersion, MessageTitleType, ScreenType } from '../backend/enums';
 import { FormDataControl } from '../backend/FormDataControl';
@@ -91,7 +91,14 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
         headers: jsonWithVersionHeaders(headers, BackendVersion.Uc),
         body: JSON.stringify({ UserID: userId ?? null, WherePhotoSelectedFrom: photoInfo.WherePhotoSelectedFromType }),
       });
-      const answer = status === BackendStatusCode.OK ? await checkAnswer('SetAnalysResult', body) : undefined;
+      let shape: unknown;
+      const answer =
+        status === BackendStatusCode.OK
+          ? await parseAnswer('SetAnalysResult', body).catch((error: unknown) => {
+              shape = error;
+              return undefined;
+            })
+          : undefined;
       if (answer) {
         FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
         reset('ethnicityResult', { analysisResult: answer.Result, foto });
@@ -101,9 +108,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
       // Rows that are there but malformed are a fault of the backend worth a record; an empty list is not.
       const rows = (body as { Result?: unknown } | null)?.Result;
-      if (status === BackendStatusCode.OK && Array.isArray(rows) && rows.length > 0) {
-        RecordCrash('SelectedImageScreen | setAnalysResult', await shapeError('SetAnalysResult', body));
-      }
+      if (shape && Array.isArray(rows) && rows.length > 0) RecordCrash('SelectedImageScreen | setAnalysResult', shape);
       unexpected();
     } catch (error) {
       unexpected();
