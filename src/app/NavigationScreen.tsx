@@ -1,5 +1,5 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from './stack';
 import { useEffect } from 'react';
 
 import { FirebaseEventsScreenView } from '../foundation/events';
