@@ -235,9 +235,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
     <Box flex={1} bg="headerIndigo">
       <StatusBar barStyle="light-content" />
       <Box height="10%" justifyContent="center">
-        {isIOS ? (
-          <HomeChevron bottom={5} />
-        ) : null}
+        {isIOS ? <HomeChevron bottom={5} /> : null}
         <Label color="white" fontSize={18} textAlign="center" accessibilityRole="header" mt={isIOS ? 30 : 0}>
           {titles[screenType] ?? ''}
         </Label>
@@ -252,7 +250,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
             <Touchable
               key={sample.key}
               accessibilityLabel={`${Strings.SamplePhoto} ${sample.key + 1}`}
-              mr={10}
+              me={10}
               onPress={() => onSample(sample)}
             >
               <Image source={sample.picture} style={styles.sample} />
@@ -311,15 +309,18 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
   );
 }
 
+// Scrolls when large text makes the illustration taller than the section.
 function SvgCameraRollPermissionBox() {
   return (
-    <Box flex={1} justifyContent="center">
+    <ScrollView style={styles.fill} contentContainerStyle={styles.centred}>
       <SvgCameraRollPermission />
-    </Box>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   sample: { width: 100, height: 100, borderRadius: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '100%', height: '100%', borderRadius: 10 },

@@ -305,7 +305,7 @@ function CardBox({ kind, photo, onAdd, onEdit }: CardBoxProps) {
   return (
     <Box width="40%" height="90%" bg="white" borderRadius={15} alignItems="center" justifyContent="center">
       <Image source={{ uri: photo.uri }} style={styles.photo} accessible accessibilityRole="image" accessibilityLabel={caption} />
-      <Touchable accessibilityLabel={lookAlikeLabels.edit(caption)} position="absolute" top={6} right={6} width={36} height={36} onPress={onEdit}>
+      <Touchable accessibilityLabel={lookAlikeLabels.edit(caption)} position="absolute" top={6} end={6} width={36} height={36} onPress={onEdit}>
         <PencilIcon />
       </Touchable>
     </Box>
