@@ -259,7 +259,8 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
         </ScrollView>
       </Box>
 
-      <Box height="55%" bg="white" px={12}>
+      {/* The rest of the screen (55% beside a bar of 10%): it gives way when large text makes the bar taller. */}
+      <Box flex={1} bg="white" px={12}>
         <Label fontSize={16} fontWeight="bold" color="textmiddle" mb={8} accessibilityRole="header">
           {Strings.Photo}
         </Label>
@@ -283,17 +284,24 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
         )}
       </Box>
 
-      <Box height="10%" bg="white" flexDirection="row" alignItems="center" borderTopWidth={1} borderTopColor="light">
-        <Touchable accessibilityLabel={Strings.TakeAphoto.trim()} flex={1} height="100%" style={styles.column} onPress={onCamera}>
+      <Box minHeight="10%" bg="white" flexDirection="row" alignItems="center" borderTopWidth={1} borderTopColor="light">
+        <Touchable
+          accessibilityLabel={Strings.TakeAphoto.trim()}
+          flex={1}
+          alignSelf="stretch"
+          py={4}
+          style={styles.column}
+          onPress={onCamera}
+        >
           <Image source={cameraIcon} style={styles.icon} />
-          <Label fontSize={13} color="textmiddle">
+          <Label fontSize={13} color="textmiddle" textAlign="center">
             {Strings.TakeAphoto}
           </Label>
         </Touchable>
         <Box width={1} height="60%" bg="light" />
-        <Touchable accessibilityLabel={Strings.OnMyPhone} flex={1} height="100%" style={styles.column} onPress={onGallery}>
+        <Touchable accessibilityLabel={Strings.OnMyPhone} flex={1} alignSelf="stretch" py={4} style={styles.column} onPress={onGallery}>
           <Image source={galleryIcon} style={styles.icon} />
-          <Label fontSize={13} color="textmiddle">
+          <Label fontSize={13} color="textmiddle" textAlign="center">
             {Strings.OnMyPhone}
           </Label>
         </Touchable>
