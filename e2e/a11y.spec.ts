@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import arTable from '../src/foundation/strings/ar';
@@ -54,8 +56,7 @@ for (const L of LOCALES) {
       await expect(stories.getByRole('button', { name: L.a.tryItNow })).toHaveCount(1);
       await expect(stories.getByRole('button', { name: L.a.close })).toHaveCount(1);
       // Mira Sol has three stories in the reference backend's document
-      for (const n of [1, 2, 3])
-        await expect(stories.getByRole('progressbar', { name: L.a.story(n, 3), exact: true })).toHaveCount(1);
+      for (const n of [1, 2, 3]) await expect(stories.getByRole('progressbar', { name: L.a.story(n, 3), exact: true })).toHaveCount(1);
       found.stories = await axeProblems(app);
       await app.keyboard.press('Escape');
       await expect(stories).toHaveCount(0);
@@ -79,6 +80,53 @@ for (const L of LOCALES) {
       expect(found).toEqual({ result: [], prompt: [] });
     });
 
+    test('choose photo, look-alike and its photo sheet', async ({ app }) => {
+      await returningUser(app);
+      await app.goto('/');
+      await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
+      await expect(app.getByRole('button', { name: L.s.OnMyPhone })).toBeVisible();
+      await expect(app).toHaveTitle(`Ethnicity AI Test - ${BRAND}`);
+      const found: Record<string, string[]> = { choosePhoto: await axeProblems(app) };
+
+      await app.goto('/');
+      await app.getByRole('button', { name: /^Look-Alike/ }).click();
+      await expect(app.getByRole('button', { name: L.s.Calculate })).toBeDisabled();
+      found.lookAlike = await axeProblems(app);
+      await app.getByRole('button', { name: `${L.s.AdPho}, First Person Photo` }).click();
+      const sheet = app.getByRole('dialog', { name: L.s.AdPho });
+      await expect(sheet.getByRole('button', { name: L.s.ChoPho })).toBeVisible();
+      await expect.poll(() => app.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      found.sheet = await axeProblems(app);
+      const chooser = app.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: L.s.ChoPho }).click();
+      await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'astronaut.jpg'));
+      // a filled card: its photo and its edit button
+      await expect(app.getByRole('img', { name: 'First Person Photo' }).first()).toBeVisible();
+      await expect(app.getByRole('button', { name: L.a.edit('First Person Photo') })).toBeVisible();
+      found.filled = await axeProblems(app);
+      expect(found).toEqual({ choosePhoto: [], lookAlike: [], sheet: [], filled: [] });
+    });
+
+    test('share sheet and hashtag stream', async ({ app }) => {
+      await returningUser(app);
+      await app.goto('/');
+      await toMagicMirror(app, L.s);
+      await app.getByRole('button', { name: L.s.Share, exact: true }).click();
+      const sheet = app.getByRole('dialog', { name: L.s.ShareResult });
+      await expect(sheet.getByRole('button', { name: 'Twitter' })).toBeVisible();
+      await app.waitForTimeout(400);
+      const found: Record<string, string[]> = { share: await axeProblems(app) };
+      await app.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      await app.goto('/');
+      await app.getByRole('button', { name: L.a.hashtag }).click();
+      await expect(app).toHaveTitle(`${L.a.hashtag} - ${BRAND}`);
+      await expect(app.locator('iframe')).toBeVisible();
+      found.hashtag = await axeProblems(app);
+      expect(found).toEqual({ share: [], hashtag: [] });
+    });
+
     test('first run: welcome and consent', async ({ app }) => {
       await app.goto('/');
       await expect(app.getByRole('button', { name: L.s.StartNow })).toBeVisible({ timeout: 20_000 });
@@ -97,25 +145,34 @@ for (const L of LOCALES) {
   });
 }
 
-test('ethnicity result: names and values a reader gets', async ({ app }) => {
-  await returningUser(app);
-  await app.goto('/');
-  await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
-  const chooser = app.waitForEvent('filechooser');
-  await app.getByRole('button', { name: 'From my gallery' }).click();
-  await (await chooser).setFiles(require('node:path').join(__dirname, 'fixtures', 'astronaut.png'));
-  const analysed = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/SetAnalysResult'), {
-    timeout: 60_000,
+for (const L of LOCALES) {
+  test.describe(`in ${L.tag}`, () => {
+    test.use({ locale: L.tag });
+
+    test('ethnicity result: names and values a reader gets', async ({ app }) => {
+      await returningUser(app);
+      await app.goto('/');
+      await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByRole('button', { name: L.s.OnMyPhone }).click();
+      await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'astronaut.png'));
+      const analysed = app.waitForResponse((r) => r.url().includes('/api/AnalysResult/SetAnalysResult'), {
+        timeout: 60_000,
+      });
+      await app.getByRole('button', { name: L.s.StartNow }).click();
+      const { Result } = (await (await analysed).json()) as { Result: { Racial: string; Amount: number }[] };
+      await expect(app.getByRole('img', { name: L.a.yourPhoto }).first()).toBeVisible();
+      await expect(app).toHaveTitle(`Ethnicity AI Test - ${BRAND}`);
+      expect(Result.length).toBeGreaterThan(0);
+      // each row as a reader gets it: its name, its value and the value read out in the table's language
+      const rows = await Promise.all(
+        Result.map(async (row) => {
+          const bar = app.getByRole('progressbar', { name: row.Racial, exact: true });
+          return [row.Racial, await bar.getAttribute('aria-valuenow'), await bar.getAttribute('aria-valuetext')];
+        }),
+      );
+      expect(rows).toEqual(Result.map((row) => [row.Racial, String(row.Amount), L.a.percent(row.Amount)]));
+      expect(await axeProblems(app)).toEqual([]);
+    });
   });
-  await app.getByRole('button', { name: 'Start Now' }).click();
-  const { Result } = (await (await analysed).json()) as { Result: { Racial: string; Amount: number }[] };
-  await expect(app.getByRole('img', { name: 'Your photo' }).first()).toBeVisible();
-  await expect(app).toHaveTitle(`Ethnicity AI Test - ${BRAND}`);
-  expect(Result.length).toBeGreaterThan(0);
-  for (const row of Result) {
-    const bar = app.getByRole('progressbar', { name: row.Racial, exact: true });
-    await expect(bar).toHaveAttribute('aria-valuenow', String(row.Amount));
-    await expect(bar).toHaveAttribute('aria-valuetext', `${row.Amount} percent`);
-  }
-  expect(await axeProblems(app)).toEqual([]);
-});
+}

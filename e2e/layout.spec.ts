@@ -86,41 +86,114 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
-test.describe('at 200% text size, 390x844', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+for (const viewport of [VIEWPORTS[1], VIEWPORTS[0]])
+  test.describe(`at 200% text size, ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
 
-  test('home: every control reachable, no text off the screen', async ({ app }) => {
-    await scaleText(app, 2);
-    await returningUser(app);
-    await app.goto('/');
-    await expect(app.getByRole('button', { name: /^Magic Mirror/ })).toBeVisible();
-    await app.waitForTimeout(500);
-    expect(await layoutProblems(app)).toEqual([]);
-  });
+    test('home: every control reachable, no text off the screen', async ({ app }) => {
+      await scaleText(app, 2);
+      await returningUser(app);
+      await app.goto('/');
+      await expect(app.getByRole('button', { name: /^Magic Mirror/ })).toBeVisible();
+      await app.waitForTimeout(500);
+      expect(await layoutProblems(app)).toEqual([]);
+    });
 
-  test('ethnicity result: labels and shares stay on the screen', async ({ app }) => {
-    await scaleText(app, 2);
-    await returningUser(app);
-    await app.goto('/');
-    await toResult(app, 'Ethnicity AI Test', 'astronaut.png', 'Ethnicity Results');
-    expect(await layoutProblems(app)).toEqual([]);
-  });
+    test('ethnicity result: labels and shares stay on the screen', async ({ app }) => {
+      await scaleText(app, 2);
+      await returningUser(app);
+      await app.goto('/');
+      await toResult(app, 'Ethnicity AI Test', 'astronaut.png', 'Ethnicity Results');
+      expect(await layoutProblems(app)).toEqual([]);
+    });
 
-  test('magic mirror result', async ({ app }) => {
-    await scaleText(app, 2);
-    await returningUser(app);
-    await app.goto('/');
-    await toResult(app, 'Magic Mirror', 'grace_hopper.jpg', 'Magic Mirror Results');
-    expect(await layoutProblems(app)).toEqual([]);
-  });
+    test('magic mirror result', async ({ app }) => {
+      await scaleText(app, 2);
+      await returningUser(app);
+      await app.goto('/');
+      await toResult(app, 'Magic Mirror', 'grace_hopper.jpg', 'Magic Mirror Results');
+      expect(await layoutProblems(app)).toEqual([]);
+    });
 
-  test('settings panel', async ({ app }) => {
-    await scaleText(app, 2);
-    await returningUser(app);
-    await app.goto('/');
-    await app.getByRole('button', { name: 'Settings' }).click();
-    await expect(app.getByRole('dialog', { name: 'Settings' })).toBeVisible();
-    await app.waitForTimeout(600);
-    expect(await layoutProblems(app, '[role="dialog"]')).toEqual([]);
+    // Screens past home: how each is reached, and the part of the page to measure.
+    const SCREENS: { name: string; scope?: string; open: (app: Page) => Promise<void> }[] = [
+      {
+        name: 'stories',
+        scope: '[role="dialog"]',
+        open: async (app) => {
+          await app.getByRole('button', { name: 'Mira Sol' }).click();
+          await expect(app.getByRole('dialog', { name: 'Stories' }).getByRole('button', { name: 'Try it Now' })).toBeVisible();
+        },
+      },
+      {
+        name: 'choose photo',
+        open: async (app) => {
+          await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
+          await expect(app.getByRole('button', { name: 'From my gallery' })).toBeVisible();
+        },
+      },
+      {
+        name: 'look-alike',
+        open: async (app) => {
+          await app.getByRole('button', { name: /^Look-Alike/ }).click();
+          await expect(app.getByRole('button', { name: 'Calculate' })).toBeVisible();
+        },
+      },
+      {
+        name: 'look-alike photo sheet',
+        scope: '[role="dialog"]',
+        open: async (app) => {
+          await app.getByRole('button', { name: /^Look-Alike/ }).click();
+          await app.getByRole('button', { name: 'Add Photo, First Person Photo' }).click();
+          await expect(app.getByRole('button', { name: 'Choose Photo' })).toBeVisible();
+        },
+      },
+      {
+        name: 'review prompt',
+        scope: '[role="dialog"]',
+        open: async (app) => {
+          await app.getByRole('button', { name: /^Magic Mirror/ }).click();
+          await app.getByRole('button', { name: 'Sample Photos 1' }).click();
+          await app.getByRole('button', { name: 'Start Now' }).click();
+          await app.getByRole('button', { name: 'Home Screen' }).click({ timeout: 30_000 });
+          await expect(app.getByRole('dialog', { name: 'Did you like Quelvina?' })).toBeVisible();
+        },
+      },
+    ];
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}: every control reachable, no text off the screen`, async ({ app }) => {
+        await scaleText(app, 2);
+        await returningUser(app);
+        await app.goto('/');
+        await screen.open(app);
+        await app.waitForTimeout(600);
+        expect(await layoutProblems(app, screen.scope)).toEqual([]);
+      });
+    }
+
+    test('first run: welcome and consent', async ({ app }) => {
+      await scaleText(app, 2);
+      await app.goto('/');
+      const start = app.getByRole('button', { name: 'Start Now' });
+      await expect(start).toBeEnabled({ timeout: 20_000 });
+      await app.waitForTimeout(600);
+      const found = { welcome: await layoutProblems(app), consent: [] as string[] };
+      await start.click();
+      await expect(app.getByRole('button', { name: 'Accept and Start' })).toBeVisible({ timeout: 20_000 });
+      await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+      await app.waitForTimeout(600);
+      found.consent = await layoutProblems(app);
+      expect(found).toEqual({ welcome: [], consent: [] });
+    });
+
+    test('settings panel', async ({ app }) => {
+      await scaleText(app, 2);
+      await returningUser(app);
+      await app.goto('/');
+      await app.getByRole('button', { name: 'Settings' }).click();
+      await expect(app.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+      await app.waitForTimeout(600);
+      expect(await layoutProblems(app, '[role="dialog"]')).toEqual([]);
+    });
   });
-});

@@ -4,7 +4,9 @@ import { test } from './fixtures';
 
 /**
  * Every visible text run (its glyph box, not its element's) and every button inside `scope`: each must lie
- * inside the viewport, and no two may overlap unless one contains the other (a button and its label).
+ * inside the viewport, no two may overlap unless one contains the other (a button and its label), and a
+ * button's label stays inside the button. Boxes are cut to the scroll areas around them, which show only
+ * what lies inside; what they hide is reached by scrolling.
  */
 export async function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
   await page.screenshot({ path: test.info().outputPath('layout.png') });
@@ -17,28 +19,46 @@ export async function layoutProblems(page: Page, scope = 'body'): Promise<string
       const style = getComputedStyle(el);
       return el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && style.opacity !== '0';
     };
+    // Text drawn in a transparent colour (a document's text layer over its drawn page) is not seen.
+    const transparent = (el: Element) => /^rgba\(.*,\s*0\)$|^transparent$/.test(getComputedStyle(el).color);
+    // The part of a box that the scroll areas around it show.
+    const shown = (node: Element, box: DOMRect): DOMRect | null => {
+      let { left, top, right, bottom } = box;
+      for (let el = node.parentElement; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (!/(auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+        const clip = el.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    const labels: { what: string; box: DOMRect; button: Element }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
-      if (!text || !node.parentElement || !visible(node.parentElement)) continue;
+      if (!text || !node.parentElement || !visible(node.parentElement) || transparent(node.parentElement)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0)
-        items.push({ what: `text "${text.slice(0, 40)}"`, box, node: node.parentElement });
+      const glyphs = range.getBoundingClientRect();
+      const box = glyphs.width > 0 && glyphs.height > 0 ? shown(node.parentElement, glyphs) : null;
+      if (!box) continue;
+      items.push({ what: `text "${text.slice(0, 40)}"`, box, node: node.parentElement });
+      const button = node.parentElement.closest('[role="button"], button');
+      // a one-line label cut with an ellipsis is drawn inside its box
+      const ellipsis = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
+      if (button && !ellipsis) labels.push({ what: `text "${text.slice(0, 40)}"`, box: glyphs, button });
     }
     for (const el of root.querySelectorAll('[role="button"], button')) {
-      const box = el.getBoundingClientRect();
-      if (visible(el) && box.width > 0 && box.height > 0)
-        items.push({ what: `button "${el.getAttribute('aria-label') ?? ''}"`, box, node: el });
+      const whole = el.getBoundingClientRect();
+      const box = visible(el) && whole.width > 0 && whole.height > 0 ? shown(el, whole) : null;
+      if (box) items.push({ what: `button "${el.getAttribute('aria-label') ?? ''}"`, box, node: el });
     }
     // Inside a scrolling list (the stories strip) an item past the edge is reached by scrolling.
     const scrolls = (node: Node) => {
-      for (
-        let el = node instanceof Element ? node : node.parentElement;
-        el && el !== document.body;
-        el = el.parentElement
-      ) {
+      for (let el = node instanceof Element ? node : node.parentElement; el && el !== document.body; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (
           /(auto|scroll)/.test(style.overflowX + style.overflowY) &&
@@ -58,6 +78,12 @@ export async function layoutProblems(page: Page, scope = 'body'): Promise<string
           `${item.what} leaves the screen: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
         );
       }
+    }
+    for (const label of labels) {
+      const b = label.button.getBoundingClientRect();
+      const { box } = label;
+      if (box.left < b.left - slack || box.top < b.top - slack || box.right > b.right + slack || box.bottom > b.bottom + slack)
+        problems.push(`${label.what} spills out of button "${label.button.getAttribute('aria-label') ?? ''}"`);
     }
     for (let i = 0; i < items.length; i += 1) {
       for (let j = i + 1; j < items.length; j += 1) {

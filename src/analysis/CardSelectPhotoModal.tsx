@@ -48,14 +48,14 @@ export function CardSelectPhotoModal({ visible, closeModal, takePhoto, choosePho
           </Box>
           <Touchable accessibilityLabel={Strings.TakeAphoto.trim()} justifyContent="flex-start" height={56} onPress={onCamera}>
             <Image source={cameraIcon} style={styles.icon} />
-            <Label fontSize={16} color="textmiddle" ml={12}>
+            <Label fontSize={16} color="textmiddle" ms={12}>
               {Strings.TakeAphoto}
             </Label>
           </Touchable>
           <Box height={1} bg="light" my={4} />
           <Touchable accessibilityLabel={Strings.ChoPho} justifyContent="flex-start" height={56} onPress={onGallery}>
             <Image source={galleryIcon} style={styles.icon} />
-            <Label fontSize={16} color="textmiddle" ml={12}>
+            <Label fontSize={16} color="textmiddle" ms={12}>
               {Strings.ChoPho}
             </Label>
           </Touchable>

@@ -235,9 +235,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
     <Box flex={1} bg="headerIndigo">
       <StatusBar barStyle="light-content" />
       <Box height="10%" justifyContent="center">
-        {isIOS ? (
-          <HomeChevron bottom={5} />
-        ) : null}
+        {isIOS ? <HomeChevron bottom={5} /> : null}
         <Label color="white" fontSize={18} textAlign="center" accessibilityRole="header" mt={isIOS ? 30 : 0}>
           {titles[screenType] ?? ''}
         </Label>
@@ -252,7 +250,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
             <Touchable
               key={sample.key}
               accessibilityLabel={`${Strings.SamplePhoto} ${sample.key + 1}`}
-              mr={10}
+              me={10}
               onPress={() => onSample(sample)}
             >
               <Image source={sample.picture} style={styles.sample} />
@@ -261,7 +259,8 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
         </ScrollView>
       </Box>
 
-      <Box height="55%" bg="white" px={12}>
+      {/* The rest of the screen (55% beside a bar of 10%): it gives way when large text makes the bar taller. */}
+      <Box flex={1} bg="white" px={12}>
         <Label fontSize={16} fontWeight="bold" color="textmiddle" mb={8} accessibilityRole="header">
           {Strings.Photo}
         </Label>
@@ -285,17 +284,24 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
         )}
       </Box>
 
-      <Box height="10%" bg="white" flexDirection="row" alignItems="center" borderTopWidth={1} borderTopColor="light">
-        <Touchable accessibilityLabel={Strings.TakeAphoto.trim()} flex={1} height="100%" style={styles.column} onPress={onCamera}>
+      <Box minHeight="10%" bg="white" flexDirection="row" alignItems="center" borderTopWidth={1} borderTopColor="light">
+        <Touchable
+          accessibilityLabel={Strings.TakeAphoto.trim()}
+          flex={1}
+          alignSelf="stretch"
+          py={4}
+          style={styles.column}
+          onPress={onCamera}
+        >
           <Image source={cameraIcon} style={styles.icon} />
-          <Label fontSize={13} color="textmiddle">
+          <Label fontSize={13} color="textmiddle" textAlign="center">
             {Strings.TakeAphoto}
           </Label>
         </Touchable>
         <Box width={1} height="60%" bg="light" />
-        <Touchable accessibilityLabel={Strings.OnMyPhone} flex={1} height="100%" style={styles.column} onPress={onGallery}>
+        <Touchable accessibilityLabel={Strings.OnMyPhone} flex={1} alignSelf="stretch" py={4} style={styles.column} onPress={onGallery}>
           <Image source={galleryIcon} style={styles.icon} />
-          <Label fontSize={13} color="textmiddle">
+          <Label fontSize={13} color="textmiddle" textAlign="center">
             {Strings.OnMyPhone}
           </Label>
         </Touchable>
@@ -311,15 +317,18 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
   );
 }
 
+// Scrolls when large text makes the illustration taller than the section.
 function SvgCameraRollPermissionBox() {
   return (
-    <Box flex={1} justifyContent="center">
+    <ScrollView style={styles.fill} contentContainerStyle={styles.centred}>
       <SvgCameraRollPermission />
-    </Box>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   sample: { width: 100, height: 100, borderRadius: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '100%', height: '100%', borderRadius: 10 },

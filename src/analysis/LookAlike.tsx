@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StatusBar, StyleSheet } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
 import { reset } from '../app/navigation';
 import { parseAnswer } from '../backend/answers';
@@ -213,59 +213,71 @@ export function LookAlike() {
   };
 
   const calculateDisabled = !imgOne || !imgTwo;
+  // The sections take their shares of the panel's height; with large text the instructions grow past
+  // theirs and the panel scrolls rather than cut them.
+  const [panelHeight, setPanelHeight] = useState(0);
 
   return (
     <Box flex={1} bg="indigo">
       <StatusBar barStyle="light-content" />
-      <Box flex={1} bg="tabBarColor" borderTopLeftRadius={30} borderTopRightRadius={30} alignItems="center" overflow="hidden">
-        <Box height="25%" width="90%" alignItems="center" justifyContent="center">
-          <Label fontSize={18} fontWeight="bold" color="headerTextColor" mb={8} accessibilityRole="header">
-            {Strings.LALHeader}
-          </Label>
-          <Label fontSize={14} color="textmiddle" textAlign="center">
-            {Strings.LALBodyOne}
-          </Label>
-          <Label fontSize={14} color="textmiddle" textAlign="center">
-            {Strings.LALBodyTwo}
-          </Label>
-        </Box>
-        <Box width="90%" height={1} bg="ABA8B0" />
-        <Box height="45%" width="100%" flexDirection="row" alignItems="center" justifyContent="space-evenly">
-          <CardBox
-            kind={1}
-            photo={imgOne}
-            onAdd={() => actions.openSheet(1, LookAlikeEvents.SelectPhoto)}
-            onEdit={() => actions.openSheet(1, LookAlikeEvents.EditPhoto)}
-          />
-          <CardBox
-            kind={2}
-            photo={imgTwo}
-            onAdd={() => actions.openSheet(2, LookAlikeEvents.SelectPhoto)}
-            onEdit={() => actions.openSheet(2, LookAlikeEvents.EditPhoto)}
-          />
-        </Box>
-        <Box width="100%" flexDirection="row" justifyContent="space-evenly">
-          {([1, 2] as const).map((kind) => (
-            <Label key={kind} width="40%" fontSize={14} color="textmiddle" textAlign="center">
-              {CARD_CAPTIONS[kind]}
+      <Box
+        flex={1}
+        bg="tabBarColor"
+        borderTopLeftRadius={30}
+        borderTopRightRadius={30}
+        overflow="hidden"
+        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+      >
+        <ScrollView contentContainerStyle={styles.panel}>
+          <Box minHeight={panelHeight * 0.25} width="90%" alignItems="center" justifyContent="center" py={8}>
+            <Label fontSize={18} fontWeight="bold" color="headerTextColor" mb={8} accessibilityRole="header">
+              {Strings.LALHeader}
             </Label>
-          ))}
-        </Box>
-        <Touchable
-          accessibilityLabel={Strings.Calculate}
-          accessibilityState={{ disabled: calculateDisabled }}
-          disabled={calculateDisabled}
-          width={300}
-          height={55}
-          borderRadius={12}
-          mt={24}
-          bg={calculateDisabled ? 'disablePink' : 'cameraFrameColor'}
-          onPress={onCalculate}
-        >
-          <Label fontSize={18} color="white">
-            {Strings.Calculate}
-          </Label>
-        </Touchable>
+            <Label fontSize={14} color="textmiddle" textAlign="center">
+              {Strings.LALBodyOne}
+            </Label>
+            <Label fontSize={14} color="textmiddle" textAlign="center">
+              {Strings.LALBodyTwo}
+            </Label>
+          </Box>
+          <Box width="90%" height={1} bg="ABA8B0" />
+          <Box height={panelHeight * 0.45} width="100%" flexDirection="row" alignItems="center" justifyContent="space-evenly">
+            <CardBox
+              kind={1}
+              photo={imgOne}
+              onAdd={() => actions.openSheet(1, LookAlikeEvents.SelectPhoto)}
+              onEdit={() => actions.openSheet(1, LookAlikeEvents.EditPhoto)}
+            />
+            <CardBox
+              kind={2}
+              photo={imgTwo}
+              onAdd={() => actions.openSheet(2, LookAlikeEvents.SelectPhoto)}
+              onEdit={() => actions.openSheet(2, LookAlikeEvents.EditPhoto)}
+            />
+          </Box>
+          <Box width="100%" flexDirection="row" justifyContent="space-evenly">
+            {([1, 2] as const).map((kind) => (
+              <Label key={kind} width="40%" fontSize={14} color="textmiddle" textAlign="center">
+                {CARD_CAPTIONS[kind]}
+              </Label>
+            ))}
+          </Box>
+          <Touchable
+            accessibilityLabel={Strings.Calculate}
+            accessibilityState={{ disabled: calculateDisabled }}
+            disabled={calculateDisabled}
+            width={300}
+            height={55}
+            borderRadius={12}
+            mt={24}
+            bg={calculateDisabled ? 'disablePink' : 'cameraFrameColor'}
+            onPress={onCalculate}
+          >
+            <Label fontSize={18} color="white">
+              {Strings.Calculate}
+            </Label>
+          </Touchable>
+        </ScrollView>
       </Box>
 
       <CustomSpinner visible={spinnerVisible} message={spinnerText} />
@@ -305,7 +317,15 @@ function CardBox({ kind, photo, onAdd, onEdit }: CardBoxProps) {
   return (
     <Box width="40%" height="90%" bg="white" borderRadius={15} alignItems="center" justifyContent="center">
       <Image source={{ uri: photo.uri }} style={styles.photo} accessible accessibilityRole="image" accessibilityLabel={caption} />
-      <Touchable accessibilityLabel={lookAlikeLabels.edit(caption)} position="absolute" top={6} right={6} width={36} height={36} onPress={onEdit}>
+      <Touchable
+        accessibilityLabel={lookAlikeLabels.edit(caption)}
+        position="absolute"
+        top={6}
+        end={6}
+        width={36}
+        height={36}
+        onPress={onEdit}
+      >
         <PencilIcon />
       </Touchable>
     </Box>
@@ -313,5 +333,6 @@ function CardBox({ kind, photo, onAdd, onEdit }: CardBoxProps) {
 }
 
 const styles = StyleSheet.create({
+  panel: { alignItems: 'center', paddingBottom: 16 },
   photo: { width: '100%', height: '100%', borderRadius: 15 },
 });

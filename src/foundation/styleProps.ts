@@ -1,5 +1,6 @@
 import type { DimensionValue, FlexStyle, TextStyle, ViewStyle } from 'react-native';
 
+import { documentLocale } from '../platform/documentLocale';
 import { Theme, type ThemeColor } from './Theme';
 
 type Size = DimensionValue;
@@ -11,6 +12,8 @@ export type SpaceProps = {
   margin?: Size; marginTop?: Size; marginBottom?: Size; marginLeft?: Size; marginRight?: Size;
   p?: Size; pt?: Size; pb?: Size; pl?: Size; pr?: Size; px?: Size; py?: Size;
   padding?: Size; paddingTop?: Size; paddingBottom?: Size; paddingLeft?: Size; paddingRight?: Size;
+  /** Sides that mirror in a right-to-left layout: the margin and padding on the start or end side. */
+  ms?: Size; me?: Size; ps?: Size; pe?: Size;
 };
 
 export type LayoutProps = {
@@ -19,6 +22,8 @@ export type LayoutProps = {
   alignSelf?: FlexStyle['alignSelf']; justifyContent?: FlexStyle['justifyContent'];
   flexWrap?: FlexStyle['flexWrap']; flexGrow?: number; flexShrink?: number;
   position?: FlexStyle['position']; top?: Size; right?: Size; bottom?: Size; left?: Size; zIndex?: number;
+  /** The inset from the start or the end side, which mirror in a right-to-left layout. */
+  start?: Size; end?: Size;
 };
 
 export type ColorProps = {
@@ -43,14 +48,17 @@ const ALIASES: Record<string, string[]> = {
   mx: ['marginHorizontal'], my: ['marginVertical'],
   p: ['padding'], pt: ['paddingTop'], pb: ['paddingBottom'], pl: ['paddingLeft'], pr: ['paddingRight'],
   px: ['paddingHorizontal'], py: ['paddingVertical'], bg: ['backgroundColor'],
+  ms: ['marginStart'], me: ['marginEnd'], ps: ['paddingStart'], pe: ['paddingEnd'],
 };
+
+const SIDE_KEYS = new Set(['start', 'end', 'marginStart', 'marginEnd', 'paddingStart', 'paddingEnd']);
 
 const STYLE_KEYS = new Set([
   'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight',
   'padding', 'paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight',
   'width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'flexDirection',
   'alignItems', 'alignSelf', 'justifyContent', 'flexWrap', 'flexGrow', 'flexShrink', 'position',
-  'top', 'right', 'bottom', 'left', 'zIndex', 'backgroundColor', 'opacity', 'color', 'borderWidth',
+  'top', 'right', 'bottom', 'left', 'start', 'end', 'zIndex', 'backgroundColor', 'opacity', 'color', 'borderWidth',
   'borderColor', 'borderRadius', 'borderTopWidth', 'borderBottomWidth', 'borderBottomColor',
   'borderTopColor', 'borderTopLeftRadius', 'borderTopRightRadius', 'borderBottomLeftRadius',
   'borderBottomRightRadius', 'overflow', 'elevation', 'fontFamily', 'fontSize', 'fontWeight',
@@ -81,5 +89,6 @@ export function splitStyleProps<P extends object>(props: P): { style: Record<str
       style[target] = COLOR_KEYS.has(target) && typeof value === 'string' ? resolveColor(value) : value;
     }
   }
-  return { style, rest };
+  const sided = Object.keys(style).some((key) => SIDE_KEYS.has(key));
+  return { style: sided ? documentLocale.resolveSides(style) : style, rest };
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLatest } from './useLatest';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Endpoints } from '../backend/endpoints';
 import { AppConstants } from '../foundation/AppConstants';
@@ -39,6 +39,14 @@ export function StoryComponent({ photo, name, storyIndex, countries, onLoaded }:
     settled.current = true;
     onLoadedRef.current();
   };
+  // With large text the rows may not fit above the button: then, and only then, the card scrolls
+  // (a still card leaves vertical swipes to the page).
+  const [overflows, setOverflows] = useState(false);
+  const sizes = useRef({ frame: 0, content: 0 });
+  const measure = (part: 'frame' | 'content', height: number) => {
+    sizes.current[part] = height;
+    setOverflows(sizes.current.content > sizes.current.frame + 1);
+  };
 
   return (
     <View style={styles.page}>
@@ -46,37 +54,46 @@ export function StoryComponent({ photo, name, storyIndex, countries, onLoaded }:
         {AppConstants.Brand}
       </Label>
       <View style={styles.card}>
-        <View style={styles.rings}>
-          <Image source={ring} style={styles.ring} accessibilityIgnoresInvertColors />
-          <View style={styles.inner}>
-            <Image
-              source={{ uri: photo }}
-              style={styles.photo}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={name}
-              onLoad={photoSettled}
-              onError={photoSettled}
-            />
-          </View>
-        </View>
-        <View style={styles.list}>
-          {countries.map((row) => (
-            <View key={row.id} style={styles.row} {...valueBarProps(row.Country, row.Amount)}>
-              <Label fontWeight="bold" fontSize={15} color="#353535">
-                {row.Country}
-              </Label>
-              <View style={styles.barLine}>
-                <View style={styles.track}>
-                  <View style={[styles.fill, { width: row.Amount * 2.5, backgroundColor: row.Color }]} />
-                </View>
-                <Label fontSize={15} color="#777777" ml={8}>
-                  {`%${row.Amount}`}
-                </Label>
-              </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          scrollEnabled={overflows}
+          showsVerticalScrollIndicator={overflows}
+          onLayout={(e) => measure('frame', e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => measure('content', h)}
+        >
+          <View style={styles.rings}>
+            <Image source={ring} style={styles.ring} accessibilityIgnoresInvertColors />
+            <View style={styles.inner}>
+              <Image
+                source={{ uri: photo }}
+                style={styles.photo}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={name}
+                onLoad={photoSettled}
+                onError={photoSettled}
+              />
             </View>
-          ))}
-        </View>
+          </View>
+          <View style={styles.list}>
+            {countries.map((row) => (
+              <View key={row.id} style={styles.row} {...valueBarProps(row.Country, row.Amount)}>
+                <Label fontWeight="bold" fontSize={15} color="#353535">
+                  {row.Country}
+                </Label>
+                <View style={styles.barLine}>
+                  <View style={styles.track}>
+                    <View style={[styles.fill, { width: row.Amount * 2.5, backgroundColor: row.Color }]} />
+                  </View>
+                  <Label fontSize={15} color="#777777" ms={8}>
+                    {`%${row.Amount}`}
+                  </Label>
+                </View>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -89,12 +106,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingBottom: TRY_IT_NOW_ROOM,
     // the name line and the progress bars lie over the top of the card
     paddingTop: compact ? 40 : 0,
   },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   rings: {
     width: RING,
     height: RING,

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reset } from '../app/navigation';
 import { TWITTER_STREAM_URL_KEY } from '../app/startup';
 import { AppConstants } from '../foundation/AppConstants';
+import { mirroredInRTL } from '../foundation/mirror';
 import { isIOS } from '../foundation/platformVariant';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
@@ -50,7 +51,9 @@ export function TwitterStreaming() {
       <WebPage uri={address} loadingColor="#bc2b78" style={styles.fill} />
       {isIOS ? (
         <Touchable accessibilityLabel={Strings.BTH} onPress={goHome} width="100%" height={50} bg="headerIndigo">
-          <Left color="white" />
+          <View style={mirroredInRTL()} testID="back-bar-icon">
+            <Left color="white" />
+          </View>
         </Touchable>
       ) : null}
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StatusBar, StyleSheet } from 'react-native';
+import { Animated, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reset } from '../app/navigation';
@@ -98,43 +98,37 @@ export function SplashOne({ deviceToken }: Props) {
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="light-content" />
       <Box position="absolute" top="20%" width="100%">
-        <Animated.Image
-          source={splashPictures.face}
-          resizeMode="contain"
-          style={[styles.face, { opacity: faceOpacity }]}
-        />
+        <Animated.Image source={splashPictures.face} resizeMode="contain" style={[styles.face, { opacity: faceOpacity }]} />
         <Animated.Image source={splashPictures.icon} style={[styles.icon, { opacity: overlayOpacity }]} />
         <Animated.Image source={splashPictures.light} style={[styles.light, { opacity: overlayOpacity }]} />
-        <Animated.View
-          style={[
-            styles.lineBox,
-            { opacity: overlayOpacity, transform: [{ translateX: lineX }, { translateY: lineTop }] },
-          ]}
-        >
+        <Animated.View style={[styles.lineBox, { opacity: overlayOpacity, transform: [{ translateX: lineX }, { translateY: lineTop }] }]}>
           <Animated.Image source={splashPictures.scanLine} resizeMode="stretch" style={[styles.line, { width: lineWidth }]} />
         </Animated.View>
       </Box>
-      <Box position="absolute" top="70%" width="100%" alignItems="center" px={20}>
-        <Label fontSize={15} textAlign="center" color="tabBarColor">
-          {Strings.UploadPhoto}
-        </Label>
-        <Box height={50} width="100%" alignItems="center" justifyContent="center" mt={10}>
-          <Touchable
-            accessibilityLabel={Strings.StartNow}
-            disabled={startDisabled}
-            accessibilityState={{ disabled: startDisabled }}
-            width={260}
-            height={45}
-            borderRadius={10}
-            bg="cameraFrameColor"
-            onPress={onStart}
-          >
-            {/* bold at 20 is large text, for which white on the pink passes (3.26:1) */}
-            <Label color="white" fontSize={20} fontWeight="bold">
-              {Strings.StartNow}
-            </Label>
-          </Touchable>
-        </Box>
+      {/* From 70% of the height down; with large text on a small phone the rest scrolls into view. */}
+      <Box position="absolute" top="70%" bottom={0} width="100%">
+        <ScrollView contentContainerStyle={styles.lower}>
+          <Label fontSize={15} textAlign="center" color="tabBarColor">
+            {Strings.UploadPhoto}
+          </Label>
+          <Box height={50} width="100%" alignItems="center" justifyContent="center" mt={10}>
+            <Touchable
+              accessibilityLabel={Strings.StartNow}
+              disabled={startDisabled}
+              accessibilityState={{ disabled: startDisabled }}
+              width={260}
+              height={45}
+              borderRadius={10}
+              bg="cameraFrameColor"
+              onPress={onStart}
+            >
+              {/* bold at 20 is large text, for which white on the pink passes (3.26:1) */}
+              <Label color="white" fontSize={20} fontWeight="bold">
+                {Strings.StartNow}
+              </Label>
+            </Touchable>
+          </Box>
+        </ScrollView>
       </Box>
       {/* No title type: the dialog reads Error / "An unexpected error has occurred". */}
       <CustomMessageModal messageType={0} message="" messModalVisible={errorVisible} modalClose={() => appExit.exitApp()} />
@@ -150,6 +144,7 @@ export function SplashOne({ deviceToken }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.headerIndigo },
+  lower: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 8 },
   face: { position: 'absolute', top: 0, left: 0, width: '100%', height: height / 2, zIndex: 0 },
   icon: { position: 'absolute', width: 58, height: 56, top: -50, left: width / 2 - 29, zIndex: 1 },
   light: { position: 'absolute', width: 260, height: 200, top: 0, left: width / 2 - 130, zIndex: 1 },

@@ -77,7 +77,8 @@ export function SplashTwo() {
         <Touchable
           accessibilityLabel={Strings.Start}
           width={240}
-          height={45}
+          minHeight={45}
+          px={8}
           borderRadius={10}
           borderWidth={1}
           borderColor="cameraFrameColor"
@@ -85,7 +86,8 @@ export function SplashTwo() {
           onPress={() => void onConsent()}
         >
           {/* bold from 19 on is large text, for which white on the pink passes (3.26:1) */}
-          <Label color="white" fontSize={19} fontWeight="bold">
+          {/* with large text the label wraps and the button grows rather than spill */}
+          <Label color="white" fontSize={19} fontWeight="bold" textAlign="center">
             {Strings.Start}
           </Label>
         </Touchable>

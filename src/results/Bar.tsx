@@ -24,7 +24,7 @@ export function Bar({ text, barColor, amount, children }: BarProps) {
       </Box>
       <Box flexDirection="row" alignItems="center" mt={5}>
         <ResultTrack amount={amount} color={barColor} width={250} height={25} scale={2.5} />
-        <Label color="white" fontSize={15} ml={8}>
+        <Label color="white" fontSize={15} ms={8}>
           {`%${amount}`}
         </Label>
       </Box>

@@ -75,7 +75,7 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
               </Label>
               <Box flexDirection="row" alignItems="center">
                 <ResultTrack amount={entry.Amount} color={entry.Color} width={250} height={20} scale={2.5} />
-                <Label color="white" fontSize={14} ml={8}>
+                <Label color="white" fontSize={14} ms={8}>
                   {`%${entry.Amount}`}
                 </Label>
               </Box>

@@ -39,7 +39,7 @@ export function ShareModal(props: ShareModalProps) {
             onPress={props.CancelButton}
             position="absolute"
             top={10}
-            right={10}
+            end={10}
             zIndex={2}
           >
             <Cancel width={30} height={30} />
@@ -50,7 +50,7 @@ export function ShareModal(props: ShareModalProps) {
                 {Strings.SharingApp}
               </Label>
             ) : (
-              <Label fontSize={15} color="shareText" accessibilityRole="header" style={styles.resultTitle}>
+              <Label fontSize={15} color="shareText" accessibilityRole="header" alignSelf="flex-start" ms={20}>
                 {Strings.ShareResult}
               </Label>
             )}
@@ -81,7 +81,5 @@ const styles = StyleSheet.create({
   },
   resultPanel: { width: '100%', height: 220, backgroundColor: 'white' },
   title: { height: 58, alignItems: 'center', justifyContent: 'center' },
-  // Left-aligned with the panel's inset, whatever the window width.
-  resultTitle: { alignSelf: 'flex-start', marginLeft: 20 },
   platforms: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -78,10 +78,20 @@ export const fakeTrackingPrompt = {
 /** The language and direction the string container handed to the platform, last first. */
 export const fakeDocumentLocale = {
   applied: [] as { lang: string; dir: 'ltr' | 'rtl' }[],
+  /** Whether the layout runs right to left; tests set it. */
+  rtl: false,
   apply(locale: { readonly lang: string; readonly dir: 'ltr' | 'rtl' }) {
     this.applied.unshift({ lang: locale.lang, dir: locale.dir });
   },
+  isRTL() {
+    return this.rtl;
+  },
+  // As on the phones: start and end stay logical.
+  resolveSides<S extends Record<string, unknown>>(style: S): S {
+    return style;
+  },
   reset() {
     this.applied = [];
+    this.rtl = false;
   },
 };

@@ -10,5 +10,9 @@ export const documentLocale: DocumentLocale = {
     I18nManager.allowRTL(rtl);
     if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
   },
+  // What the layout does now, which until the next start may differ from the table's direction.
+  isRTL: () => I18nManager.isRTL,
+  // start and end are the layout's own sides here.
+  resolveSides: (style) => style,
 };
 export type { DocumentLocale };
