@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import arTable from '../src/foundation/strings/ar';
 import enTable from '../src/foundation/strings/en-US';
 import { a11yTables } from '../src/foundation/strings/a11y';
+import { groupNamesFor } from '../server/src/faces/groups';
 import { axeProblems } from './support/axe';
 import { expect, returningUser, test } from './support/fixtures';
 
@@ -81,7 +82,8 @@ for (const L of LOCALES) {
     });
 
     test('choose photo, look-alike and its photo sheet', async ({ app }) => {
-      await returningUser(app);
+      // the device registered in the page's language: the backend names the groups in it
+      await returningUser(app, L.tag);
       await app.goto('/');
       await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
       await expect(app.getByRole('button', { name: L.s.OnMyPhone })).toBeVisible();
@@ -150,7 +152,8 @@ for (const L of LOCALES) {
     test.use({ locale: L.tag });
 
     test('ethnicity result: names and values a reader gets', async ({ app }) => {
-      await returningUser(app);
+      // the device registered in the page's language: the backend names the groups in it
+      await returningUser(app, L.tag);
       await app.goto('/');
       await app.getByRole('button', { name: /^Ethnicity AI Test/ }).click();
       const chooser = app.waitForEvent('filechooser');
@@ -164,6 +167,8 @@ for (const L of LOCALES) {
       await expect(app.getByRole('img', { name: L.a.yourPhoto }).first()).toBeVisible();
       await expect(app).toHaveTitle(`Ethnicity AI Test - ${BRAND}`);
       expect(Result.length).toBeGreaterThan(0);
+      const names = Object.values(groupNamesFor(L.tag));
+      for (const row of Result) expect(names).toContain(row.Racial);
       // each row as a reader gets it: its name, its value and the value read out in the table's language
       const rows = await Promise.all(
         Result.map(async (row) => {

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import arTable from '../src/foundation/strings/ar';
+import { a11yTables } from '../src/foundation/strings/a11y';
 import { expect, returningUser, test } from './support/fixtures';
 import { layoutProblems } from './support/layout';
 import { scaleText } from './support/textScale';
@@ -17,12 +19,18 @@ const VIEWPORTS = [
   { width: 768, height: 1024 },
 ];
 
-async function toResult(app: Page, card: 'Ethnicity AI Test' | 'Magic Mirror', photo: string, heading: string) {
-  await app.getByRole('button', { name: card }).click();
+async function toResult(
+  app: Page,
+  card: 'Ethnicity AI Test' | 'Magic Mirror',
+  photo: string,
+  heading: string,
+  names = { gallery: 'From my gallery', start: 'Start Now' },
+) {
+  await app.getByRole('button', { name: new RegExp(`^${card}`) }).click();
   const chooser = app.waitForEvent('filechooser');
-  await app.getByRole('button', { name: 'From my gallery' }).click();
+  await app.getByRole('button', { name: names.gallery }).click();
   await (await chooser).setFiles(fixture(photo));
-  await app.getByRole('button', { name: 'Start Now' }).click();
+  await app.getByRole('button', { name: names.start }).click();
   await expect(app.getByText(heading)).toBeVisible({ timeout: 60_000 });
   // the bars grow in; measure them where they end
   await app.waitForTimeout(1_000);
@@ -197,3 +205,43 @@ for (const viewport of [VIEWPORTS[1], VIEWPORTS[0]])
       expect(await layoutProblems(app, '[role="dialog"]')).toEqual([]);
     });
   });
+
+// Arabic texts are longer than the English ones and run right to left: the screens with the most text.
+test.describe('at 200% text size in ar-SA, 390x844', () => {
+  test.use({ viewport: VIEWPORTS[1], locale: 'ar-SA' });
+  const s = arTable('Quelvina');
+  const a = a11yTables.find(([code]) => code === 'ar')![1];
+
+  test('home, the ethnicity result and settings', async ({ app }) => {
+    await scaleText(app, 2);
+    await returningUser(app, 'ar-SA');
+    await app.goto('/');
+    await expect(app.getByRole('button', { name: /^Magic Mirror/ })).toBeVisible();
+    await app.waitForTimeout(500);
+    const found = { home: await layoutProblems(app), settings: [] as string[], ethnicity: [] as string[] };
+    await app.getByRole('button', { name: a.settings }).click();
+    await expect(app.getByRole('dialog', { name: a.settings })).toBeVisible();
+    await app.waitForTimeout(600);
+    found.settings = await layoutProblems(app, '[role="dialog"]');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await toResult(app, 'Ethnicity AI Test', 'astronaut.png', 'Ethnicity Results', { gallery: s.OnMyPhone, start: s.StartNow });
+    found.ethnicity = await layoutProblems(app);
+    expect(found).toEqual({ home: [], settings: [], ethnicity: [] });
+  });
+
+  test('first run: welcome and consent', async ({ app }) => {
+    await scaleText(app, 2);
+    await app.goto('/');
+    const start = app.getByRole('button', { name: s.StartNow });
+    await expect(start).toBeEnabled({ timeout: 20_000 });
+    await app.waitForTimeout(600);
+    const found = { welcome: await layoutProblems(app), consent: [] as string[] };
+    await start.click();
+    await expect(app.getByRole('button', { name: s.Start })).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+    await app.waitForTimeout(600);
+    found.consent = await layoutProblems(app);
+    expect(found).toEqual({ welcome: [], consent: [] });
+  });
+});

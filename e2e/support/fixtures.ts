@@ -26,8 +26,11 @@ export const backend = {
     }
   },
   /** Registers a device straight through the API, as an earlier run of the app would have. */
-  async register(): Promise<{ userId: string; token: string }> {
-    const profile = Buffer.from(JSON.stringify({ DeviceID: `e2e-${Date.now()}-${Math.random()}`, AppPackageName: 'e2e', OSType: 'android' })).toString('base64');
+  /** Registers a device; `language` is its `DeviceLanguage`, which the analyses answer in. */
+  async register(language?: string): Promise<{ userId: string; token: string }> {
+    const profile = Buffer.from(
+      JSON.stringify({ DeviceID: `e2e-${Date.now()}-${Math.random()}`, AppPackageName: 'e2e', OSType: 'android', DeviceLanguage: language }),
+    ).toString('base64');
     const res = await fetch(
       `${backend.url()}/api/User/SetUser?pass=${encodeURIComponent(ACCESS_VALUE)}&data=${encodeURIComponent(profile)}`,
       { method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Mobil-Version': '5.906', 'Backend-Version': '2' } },
@@ -49,8 +52,8 @@ export async function seedStorage(page: Page, items: Record<string, string>): Pr
 }
 
 /** An app that finished its onboarding earlier, with a registered identity. */
-export async function returningUser(page: Page): Promise<{ userId: string; token: string }> {
-  const identity = await backend.register();
+export async function returningUser(page: Page, language?: string): Promise<{ userId: string; token: string }> {
+  const identity = await backend.register(language);
   await seedStorage(page, {
     isSplashScreenLook: 'true',
     user_id: identity.userId,

@@ -42,13 +42,18 @@ export async function layoutProblems(page: Page, scope = 'body'): Promise<string
       if (!text || !node.parentElement || !visible(node.parentElement) || transparent(node.parentElement)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const glyphs = range.getBoundingClientRect();
+      // A one-line label cut with an ellipsis is drawn inside its own box, whichever way its text runs;
+      // its glyph box still spans the whole text.
+      const ellipsis = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
+      const run = range.getBoundingClientRect();
+      const own = node.parentElement.getBoundingClientRect();
+      const glyphs = ellipsis
+        ? new DOMRect(Math.max(run.left, own.left), run.top, Math.min(run.right, own.right) - Math.max(run.left, own.left), run.height)
+        : run;
       const box = glyphs.width > 0 && glyphs.height > 0 ? shown(node.parentElement, glyphs) : null;
       if (!box) continue;
       items.push({ what: `text "${text.slice(0, 40)}"`, box, node: node.parentElement });
       const button = node.parentElement.closest('[role="button"], button');
-      // a one-line label cut with an ellipsis is drawn inside its box
-      const ellipsis = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
       if (button && !ellipsis) labels.push({ what: `text "${text.slice(0, 40)}"`, box: glyphs, button });
     }
     for (const el of root.querySelectorAll('[role="button"], button')) {

@@ -127,7 +127,8 @@ type RowProps = { label: string; icon: ReactNode; onPress(): void };
 function Row({ label, icon, onPress }: RowProps) {
   return (
     <View style={styles.row}>
-      <Touchable accessibilityLabel={label} onPress={onPress} height={50} mt={20} justifyContent="flex-start">
+      {/* at least the set height; a label that wraps at large text sizes makes the row taller */}
+      <Touchable accessibilityLabel={label} onPress={onPress} minHeight={50} mt={20} justifyContent="flex-start">
         <View style={styles.icon}>{icon}</View>
         <Label fontSize={18} color="indigo">
           {label}
@@ -342,7 +343,7 @@ const styles = StyleSheet.create({
   headerPicture: { width: '100%', height: 120 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 30 },
-  row: { height: 60 },
+  row: { minHeight: 60 },
   icon: { marginHorizontal: 30, width: 22, alignItems: 'center' },
   follow: { marginTop: 30, alignItems: 'center' },
   socialRow: { flexDirection: 'row', justifyContent: 'center' },
