@@ -36,6 +36,22 @@ async function toResult(
   await app.waitForTimeout(1_000);
 }
 
+/** The layout problems of the welcome screen and of the consent after it, at double text size. */
+async function firstRunProblems(app: Page, names: { start: string; accept: string }) {
+  await scaleText(app, 2);
+  await app.goto('/');
+  const start = app.getByRole('button', { name: names.start });
+  await expect(start).toBeEnabled({ timeout: 20_000 });
+  await app.waitForTimeout(600);
+  const found = { welcome: await layoutProblems(app), consent: [] as string[] };
+  await start.click();
+  await expect(app.getByRole('button', { name: names.accept })).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+  await app.waitForTimeout(600);
+  found.consent = await layoutProblems(app);
+  return found;
+}
+
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
@@ -181,18 +197,7 @@ for (const viewport of [VIEWPORTS[1], VIEWPORTS[0]])
     }
 
     test('first run: welcome and consent', async ({ app }) => {
-      await scaleText(app, 2);
-      await app.goto('/');
-      const start = app.getByRole('button', { name: 'Start Now' });
-      await expect(start).toBeEnabled({ timeout: 20_000 });
-      await app.waitForTimeout(600);
-      const found = { welcome: await layoutProblems(app), consent: [] as string[] };
-      await start.click();
-      await expect(app.getByRole('button', { name: 'Accept and Start' })).toBeVisible({ timeout: 20_000 });
-      await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
-      await app.waitForTimeout(600);
-      found.consent = await layoutProblems(app);
-      expect(found).toEqual({ welcome: [], consent: [] });
+      expect(await firstRunProblems(app, { start: 'Start Now', accept: 'Accept and Start' })).toEqual({ welcome: [], consent: [] });
     });
 
     test('settings panel', async ({ app }) => {
@@ -231,17 +236,6 @@ test.describe('at 200% text size in ar-SA, 390x844', () => {
   });
 
   test('first run: welcome and consent', async ({ app }) => {
-    await scaleText(app, 2);
-    await app.goto('/');
-    const start = app.getByRole('button', { name: s.StartNow });
-    await expect(start).toBeEnabled({ timeout: 20_000 });
-    await app.waitForTimeout(600);
-    const found = { welcome: await layoutProblems(app), consent: [] as string[] };
-    await start.click();
-    await expect(app.getByRole('button', { name: s.Start })).toBeVisible({ timeout: 20_000 });
-    await expect(app.getByRole('document').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
-    await app.waitForTimeout(600);
-    found.consent = await layoutProblems(app);
-    expect(found).toEqual({ welcome: [], consent: [] });
+    expect(await firstRunProblems(app, { start: s.StartNow, accept: s.Start })).toEqual({ welcome: [], consent: [] });
   });
 });

@@ -4,7 +4,9 @@
 // The blank app is made once from the registry's template into node_modules/.cache/bench-start and
 // exported for web (and Android, for the Hermes size). The app is exported with source maps into the
 // same cache, served by the reference backend as in production; the blank app by a static server.
-// Runs alternate between the two, each in a fresh browser context (empty cache and storage).
+// Runs alternate between the two, each in a fresh browser context (empty cache and storage). A third
+// reference, the blank app's text on one screen of a React Navigation stack, shows what the navigation
+// library alone adds to a start.
 //
 //   BENCH_RUNS=11 npm run bench:start     more runs (default 11, at least 9)
 //   BENCH_SKIP_ANDROID=1                   skip the Android Hermes export
@@ -13,7 +15,7 @@
 //                                          previous commit) in the same run, served the same way
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -30,6 +32,7 @@ const { explore } = require('source-map-explorer');
 
 const CACHE = path.join(root, 'node_modules', '.cache', 'bench-start');
 const BLANK = path.join(CACHE, 'blank-sdk57');
+const BLANK_NAV = path.join(CACHE, 'blank-sdk57-navigation');
 const APP_WEB = path.join(CACHE, 'app-web');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
 
@@ -47,6 +50,60 @@ async function prepareBlank() {
   // The web packages at the versions SDK 57 maps them to, as `expo install` picks them.
   await run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], { cwd: BLANK });
   await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', 'dist'], { cwd: BLANK });
+}
+
+// The blank app's text on one screen of a React Navigation stack (the app's navigator library, at its version,
+// with the smallest stack its navigator builder allows): what the navigation alone adds to a start.
+const BLANK_NAV_APP = `import { createNavigatorFactory, NavigationContainer, StackRouter, useNavigationBuilder } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+function OneStack({ children, initialRouteName }: { children: ReactNode; initialRouteName?: string }) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, { children, initialRouteName } as never) as any;
+  return render(
+    <View style={{ flex: 1 }}>
+      {state.routes.map((route: any, i: number) => (
+        <View key={route.key} style={[StyleSheet.absoluteFill, i === state.index ? null : { display: 'none' }]}>
+          {descriptors[route.key].render()}
+        </View>
+      ))}
+    </View>,
+  );
+}
+const Stack = createNavigatorFactory(OneStack as never)() as any;
+
+function Home() {
+  return (
+    <View style={styles.container}>
+      <Text>${BLANK_TEXT}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="home">
+        <Stack.Screen name="home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+`;
+
+async function prepareBlankNav() {
+  if (existsSync(path.join(BLANK_NAV, 'dist', 'index.html'))) return;
+  rmSync(BLANK_NAV, { recursive: true, force: true });
+  cpSync(BLANK, BLANK_NAV, { recursive: true, filter: (src) => !src.startsWith(path.join(BLANK, 'dist')) });
+  const { version } = JSON.parse(readFileSync(path.join(root, 'node_modules', '@react-navigation', 'native', 'package.json'), 'utf8'));
+  await run('npm', ['install', '--no-audit', '--no-fund', `@react-navigation/native@${version}`], { cwd: BLANK_NAV });
+  writeFileSync(path.join(BLANK_NAV, 'App.tsx'), BLANK_NAV_APP);
+  // exported as the app is, with tree shaking: React Navigation's barrels hold far more than a stack uses
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', 'dist'], { cwd: BLANK_NAV, env: appExportEnv });
 }
 
 function walk(dir) {
@@ -220,6 +277,7 @@ async function topModules(jsFile) {
 
 async function main() {
   await prepareBlank();
+  await prepareBlankNav();
   await prepareWeb();
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_WEB], { env: appExportEnv });
@@ -228,6 +286,7 @@ async function main() {
   const androidBytes = process.env.BENCH_SKIP_ANDROID === '1' ? null : await hermesBytes(root, appExportEnv);
 
   const blankServer = await serveStatic(path.join(BLANK, 'dist'));
+  const blankNavServer = await serveStatic(path.join(BLANK_NAV, 'dist'));
   const appServer = await serveApp(APP_WEB);
   const baselineDir = process.env.BENCH_BASELINE_WEB ? path.resolve(process.env.BENCH_BASELINE_WEB) : null;
   const baselineServer = baselineDir ? await serveApp(baselineDir) : null;
@@ -238,6 +297,7 @@ async function main() {
   });
   const targets = [
     { name: 'blank app', url: `${blankServer.url}/`, text: BLANK_TEXT, dir: path.join(BLANK, 'dist') },
+    { name: 'blank + navigation', url: `${blankNavServer.url}/`, text: BLANK_TEXT, dir: path.join(BLANK_NAV, 'dist') },
     { name: 'app, first run', url: `${appServer.url}/`, text: 'Start Now', dir: APP_WEB },
     { name: 'app, later run (home)', url: `${appServer.url}/`, text: 'Magic Mirror', dir: APP_WEB, storage: await returningStorage(appServer.url) },
   ];
@@ -259,6 +319,7 @@ async function main() {
     await appServer.close();
     await baselineServer?.close();
     await blankServer.close();
+    await blankNavServer.close();
   }
 
   const rows = targets.map((t) => {
