@@ -37,6 +37,8 @@ for (const L of LOCALES) {
       await expect(app.locator('html')).toHaveAttribute('lang', L.lang);
       await expect(app.locator('html')).toHaveAttribute('dir', L.dir);
       await expect(app).toHaveTitle(`${L.s.MainPage} - ${BRAND}`);
+      // the card names are English in every language, and say so to a reader's voice
+      expect(await app.locator('[lang="en"]').allInnerTexts()).toEqual(['Ethnicity AI Test', 'Look-Alike', 'Magic Mirror']);
       const found: Record<string, string[]> = { home: await axeProblems(app) };
 
       await app.getByRole('button', { name: L.a.settings }).click();

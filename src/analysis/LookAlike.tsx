@@ -257,7 +257,7 @@ export function LookAlike() {
           </Box>
           <Box width="100%" flexDirection="row" justifyContent="space-evenly">
             {([1, 2] as const).map((kind) => (
-              <Label key={kind} width="40%" fontSize={14} color="textmiddle" textAlign="center">
+              <Label key={kind} width="40%" fontSize={14} color="textmiddle" textAlign="center" language="en">
                 {CARD_CAPTIONS[kind]}
               </Label>
             ))}

@@ -10,7 +10,7 @@ export function navBar() {
       {isIOS ? (
         <HomeChevron top={50} />
       ) : null}
-      <Label color="white" fontSize={18} textAlign="center" mt={byVariant({ android: 20, ios: 40 })} accessibilityRole="header">
+      <Label color="white" fontSize={18} textAlign="center" mt={byVariant({ android: 20, ios: 40 })} accessibilityRole="header" language="en">
         Look - Alike
       </Label>
     </Box>

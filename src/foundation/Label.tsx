@@ -1,10 +1,20 @@
-import { Text, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
 
 import { splitStyleProps, type StyleProps, type TextProps } from './styleProps';
 
-export type LabelProps = StyleProps & TextProps & Omit<RNTextProps, 'style'> & { style?: StyleProp<TextStyle> };
+export type LabelProps = StyleProps &
+  TextProps &
+  Omit<RNTextProps, 'style'> & {
+    style?: StyleProp<TextStyle>;
+    /**
+     * The language of a text that is the same in every table (the fixed English names), so that a screen
+     * reader reads it with that language's voice: `lang` on the web, the accessibility language on iOS.
+     */
+    language?: string;
+  };
 
-export function Label({ style, ...props }: LabelProps) {
+export function Label({ style, language, ...props }: LabelProps) {
   const split = splitStyleProps(props);
-  return <Text {...split.rest} style={[split.style as TextStyle, style]} />;
+  const spoken = language ? (Platform.OS === 'web' ? { lang: language } : { accessibilityLanguage: language }) : undefined;
+  return <Text {...split.rest} {...spoken} style={[split.style as TextStyle, style]} />;
 }

@@ -114,7 +114,7 @@ function FeatureCardText({ title, body, color, scale }: { title: string; body: s
         { paddingTop: CARD_BOX.textTop * scale },
       ]}
     >
-      <Label fontWeight="bold" fontSize={18} color={color} ml={25}>
+      <Label fontWeight="bold" fontSize={18} color={color} ml={25} language="en">
         {title}
       </Label>
       {/* The card pictures are not mirrored: their texts stay on the left, clear of the artwork, in every language. */}

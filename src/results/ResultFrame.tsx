@@ -33,7 +33,7 @@ export function ResultFrame({ title, background, screenType, copy, steps, home, 
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Theme.colors[background] }}>
       {backdrop}
-      <Label accessibilityRole="header" color="white" fontSize={18} textAlign="center" mt={10}>
+      <Label accessibilityRole="header" color="white" fontSize={18} textAlign="center" mt={10} language="en">
         {title}
       </Label>
       {children}

@@ -59,7 +59,9 @@ export function ShareModal(props: ShareModalProps) {
           <View style={[styles.platforms, { marginTop: app ? 20 : 10 }]}>
             <Touchable accessibilityLabel="Twitter" onPress={props.Twitter} flexDirection="column" m={app ? 10 : 20}>
               <ShareTwitter width={app ? 40 : 55} height={app ? 40 : 55} />
-              <Label fontSize={12}>Twitter</Label>
+              <Label fontSize={12} language="en">
+                Twitter
+              </Label>
             </Touchable>
           </View>
         </View>
