@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageStyle, type TextStyle } from 'react-native';
 
 import { Endpoints } from '../backend/endpoints';
 import { FirebaseEvents } from '../foundation/events';
@@ -102,28 +102,25 @@ export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle
 
   return (
     <View>
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        data={data}
-        keyExtractor={(person, index) => `${person.NameSurname}-${index}`}
-        contentContainerStyle={styles.strip}
-        renderItem={({ item, index }) => (
-          <Touchable accessibilityLabel={item.NameSurname} onPress={() => open(index)} flexDirection="column" mr={15}>
-            <LinearGradient
-              colors={ringGradient(ringColors)}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.ring}
-            >
+      {/* One plain horizontal scroll of the document's people: it needs none of the virtualized list's code. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {data.map((item, index) => (
+          <Touchable
+            key={`${item.NameSurname}-${index}`}
+            accessibilityLabel={item.NameSurname}
+            onPress={() => open(index)}
+            flexDirection="column"
+            mr={15}
+          >
+            <LinearGradient colors={ringGradient(ringColors)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.ring}>
               <Image source={{ uri: item.ProfilePhoto }} style={[styles.avatar, avatarStyle]} />
             </LinearGradient>
             <Label style={textStyle} numberOfLines={1} textAlign="center">
               {item.NameSurname}
             </Label>
           </Touchable>
-        )}
-      />
+        ))}
+      </ScrollView>
       <DialogModal
         accessibilityLabel={A11yLabels.stories}
         visible={shown}

@@ -1,0 +1,12 @@
+// Animated.FlatList and Animated.SectionList of the web build, made when one is first rendered (see
+// metro.config.js). Until its code has arrived the list draws nothing.
+import { createElement, forwardRef, lazy, Suspense } from 'react';
+
+export function lazyList(load, name) {
+  const List = lazy(load);
+  const Lazy = forwardRef(function LazyAnimatedList(props, ref) {
+    return createElement(Suspense, { fallback: null }, createElement(List, { ...props, ref }));
+  });
+  Lazy.displayName = name;
+  return Lazy;
+}
