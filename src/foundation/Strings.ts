@@ -57,13 +57,19 @@ let loading: Promise<void> | undefined;
 
 /** Loads the table of the device's language into `Strings`; if it cannot be loaded, en-US stays. */
 export function loadStrings(): Promise<void> {
+  // Putting the direction in place may reload the app on a phone (then this never settles); if it fails, the
+  // layout stays as it started.
+  const apply = (locale: TableLocale) =>
+    Promise.resolve()
+      .then(() => documentLocale.apply(locale))
+      .catch(() => undefined);
   loading ??= buildLocalized(preferredTags(), AppConstants.Brand).then(
     ({ table, locale }) => {
       Object.assign(Strings, table);
       Object.assign(StringsLocale, locale);
-      documentLocale.apply(locale);
+      return apply(locale);
     },
-    () => documentLocale.apply(FALLBACK_LOCALE),
+    () => apply(FALLBACK_LOCALE),
   );
   return loading;
 }
