@@ -20,28 +20,22 @@ type Candidate = {
   shown: (a: CandidateFace, b: CandidateFace) => number;
 };
 
+/** A pipeline ending in face-api's 128-D descriptor, scored as the app scores it (mapped distance). */
+const descriptorCandidate = (name: string, worker: string): Candidate => ({
+  name,
+  worker,
+  accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
+  similarity: (a, b) => -euclidean(a.embedding, b.embedding),
+  shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
+});
+
 const CANDIDATES_ALL: Candidate[] = [
-  {
-    name: 'blazeface + mesh bounds -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance (built)',
-    worker: 'mesh-bounds',
-    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
-    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
-    shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
-  },
-  {
-    name: 'blazeface box -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance',
-    worker: 'mesh-box',
-    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
-    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
-    shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
-  },
-  {
-    name: 'face-api SSD -> landmarks + 128-D descriptor, faces >= 48 px, mapped distance',
-    worker: 'face-api',
-    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
-    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
-    shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
-  },
+  descriptorCandidate(
+    'blazeface + mesh bounds -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance (built)',
+    'mesh-bounds',
+  ),
+  descriptorCandidate('blazeface box -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance', 'mesh-box'),
+  descriptorCandidate('face-api SSD -> landmarks + 128-D descriptor, faces >= 48 px, mapped distance', 'face-api'),
   {
     name: 'blazeface + facemesh + faceres 1024-D embedding, faces >= 48 px, distance 1 - cosine',
     worker: 'human',

@@ -33,7 +33,8 @@ export async function buildLocalized(
   };
 }
 
-function preferredTags(): string[] {
+/** The device's preferred language tags, best first; none when the device cannot tell. */
+export function preferredTags(): string[] {
   try {
     return locale.preferredLanguageTags();
   } catch {

@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { dialogLayer } from '../platform/dialogLayer';
 import { useLatestRef } from './useLatestRef';
 
 /**
@@ -9,17 +10,7 @@ import { useLatestRef } from './useLatestRef';
  */
 export function useEscape(handler: () => void, own: RefObject<unknown>): void {
   const latest = useLatestRef(handler);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const open = document.querySelectorAll('[aria-modal="true"]');
-      const top = open.length > 0 ? open[open.length - 1] : null;
-      if (top === null || top === own.current) latest.current();
-    };
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
-  }, [own, latest]);
+  useEffect(() => dialogLayer.onEscape(own, () => latest.current()), [own, latest]);
 }
 
 /** On the web, moves focus into the view once it is shown, so a reader starts there. */

@@ -1,5 +1,6 @@
 import type { DialogLayer } from './types';
 
 // On the phones a modal is its own window: the screen reader leaves the screen behind it on its own.
-export const dialogLayer: DialogLayer = { install: () => undefined };
+// There is no Escape key; the back action closes dialogs.
+export const dialogLayer: DialogLayer = { install: () => undefined, onEscape: () => () => undefined };
 export type { DialogLayer };

@@ -29,6 +29,15 @@ function update(): void {
 }
 
 export const dialogLayer: DialogLayer = {
+  onEscape: (dialog, handler) => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const top = topDialog();
+      if (top === null || top === dialog.current) handler();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  },
   install: () => {
     if (installed || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
     installed = true;

@@ -1,2 +1,2 @@
-export const dialogLayer = { install: () => undefined };
+export const dialogLayer = { install: () => undefined, onEscape: () => () => undefined };
 export const resetFake = () => undefined;
