@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { parseAnswer } from '../backend/answers';
 import { orNull } from '../backend/endpoints';
-import { BackendStatusCode, MessageTitleType, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { BackendStatusCode, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
 import type { HeaderSet } from '../backend/headers';
 import { multipartJson } from '../backend/multipartFetch';

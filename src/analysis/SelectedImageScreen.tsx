@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { reset } from '../app/navigation';
-import type { PhotoInfo } from '../app/scenes';
+import { reset } from '../navigation/navigation';
+import type { PhotoInfo } from '../navigation/scenes';
 import { parseAnswer } from '../backend/answers';
 import { endpointUrl, orNull } from '../backend/endpoints';
-import { BackendStatusCode, BackendVersion, MessageTitleType, ScreenType } from '../backend/enums';
+import { BackendStatusCode, BackendVersion, ScreenType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
 import { jsonWithVersionHeaders, uploadHeaders } from '../backend/headers';
 import { multipartJson } from '../backend/multipartFetch';

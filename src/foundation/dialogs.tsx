@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { MessageTitleType } from '../backend/enums';
+import { MessageTitleType } from './messageTitleType';
 import { Line } from '../images/Line';
 import { Box } from './Box';
 import { Label } from './Label';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, Platform, ScrollView, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { parseAnswer } from '../backend/answers';
 import { RefreshToken } from '../backend/RefreshToken';
 import { fetchJson } from '../backend/request';

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { reset } from '../app/navigation';
-import { AtStartupOpenScreen } from '../app/startup';
+import { reset } from '../navigation/navigation';
+import { AtStartupOpenScreen } from '../navigation/startScreen';
 import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
-import { AccountType, LoginPage as LoginPages, MessageTitleType } from '../backend/enums';
+import { AccountType, LoginPage as LoginPages } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { uploadHeaders } from '../backend/headers';
 import { RefreshToken } from '../backend/RefreshToken';
 import { fetchStatus } from '../backend/request';

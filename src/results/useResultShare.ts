@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackendVersion, MessageTitleType, ShareType } from '../backend/enums';
+import { BackendVersion, ShareType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { checkAnswer } from '../backend/answers';
 import { endpointUrl } from '../backend/endpoints';
 import { jsonWithVersionHeaders } from '../backend/headers';

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import { HomeView } from '../HomeView';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 // The sign-in card is tested on its own; here it only needs its "Not Now" action.
 jest.mock('../../onboarding/Login', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
