@@ -11,10 +11,10 @@ import { SavePhoto, type PhotoUpload } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { isOnline } from '../foundation/online';
 import { Strings } from '../foundation/Strings';
 import { backAction } from '../platform/backAction';
 import { faceDetector } from '../platform/faceDetector';
-import { network } from '../platform/network';
 import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
@@ -30,8 +30,6 @@ const typeName: Partial<Record<ScreenType, string>> = {
   [ScreenType.Ethnicity]: 'Ethnicity',
   [ScreenType.MMirror]: 'MacigMirror',
 };
-
-const connected = () => network.isConnected().then((c) => c === true, () => false);
 
 export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedImageScreenProps) {
   const [busy, setBusy] = useState(false);
@@ -127,7 +125,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       FirebaseEvents('MultiPeopleAnalysis', ',Çok kişili analizi yapıldı');
       if (name) FirebaseEvents(`SIS_${name}_MultiPeopleAnalysis`, 'buton tık');
       show(Strings.MultiplePerson, MessageTitleType.Warn);
-    } else if (!(await connected())) {
+    } else if (!(await isOnline())) {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     } else if (screenType === ScreenType.Ethnicity) {
       await setAnalysResult();
@@ -146,7 +144,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     FirebaseEvents('SIS_B_TotalAnalysis', 'toplam tık');
     stopScan.current = moveBall({ overlayOpacity, scanOffset });
     try {
-      if (await connected()) await processFaces(photoInfo.uri);
+      if (await isOnline()) await processFaces(photoInfo.uri);
       else show(Strings.CheckInternet, MessageTitleType.Warn);
     } catch (error) {
       RecordCrash('SelectedImageScreen | sendImage', error);

@@ -1,10 +1,10 @@
 import { IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
 import { FirebaseEvents } from '../foundation/events';
+import { isOnline } from '../foundation/online';
 import { loadStrings } from '../foundation/Strings';
 import { isIOS } from '../foundation/platformVariant';
 import { getIsSplashScreenLook } from '../navigation/startScreen';
 import { keyValueStore } from '../platform/keyValueStore';
-import { network } from '../platform/network';
 import { trackingPrompt } from '../platform/trackingPrompt';
 import { preloadScene } from './sceneComponents';
 
@@ -23,19 +23,14 @@ export function preloadFirstScene(): void {
 
 /** Run once when the app is mounted and navigation is ready. */
 export async function runStartupSteps(showNoNetwork: () => void): Promise<void> {
-  const probe = network.isConnected();
+  const probe = isOnline();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
   // The string table and the code of the likely first scene load while the network is probed.
   const strings = loadStrings();
   preloadFirstScene();
-  let connected: boolean | null = null;
-  try {
-    connected = await probe;
-  } catch {
-    connected = null;
-  }
+  const connected = await probe;
   await strings;
-  if (connected === true) {
+  if (connected) {
     await getIsSplashScreenLook();
   } else {
     FirebaseEvents('OpeningTheApplicationWithoutInternet');
