@@ -19,6 +19,7 @@ export const endpointPaths = {
   SetAnalysResult: '/api/AnalysResult/SetAnalysResult',
   setAlignerFace: '/api/AnalysResult/AlignerFace',
   setCompareFaces: '/api/AnalysResult/CompareFaces',
+  deleteUser: '/api/User/DeleteUser',
 } as const;
 export type EndpointName = keyof typeof endpointPaths;
 

@@ -4,7 +4,7 @@ import { net, type Answer } from '@test/network';
 import { requestComparison } from '../analyses/comparison';
 import { requestEthnicity } from '../analyses/ethnicity';
 import { requestMagicMirror } from '../analyses/magicMirror';
-import type { AnalysisOutcome } from '../analyses/outcome';
+import type { RequestOutcome } from '../outcome';
 
 const ETHNICITY = '/api/AnalysResult/SetAnalysResult';
 const MIRROR = '/api/AnalysResult/AlignerFace';
@@ -20,10 +20,10 @@ beforeEach(() => {
 });
 
 /** The outcome without its error object, plus the error's name where there is one. */
-const summary = (outcome: AnalysisOutcome<unknown>) =>
+const summary = (outcome: RequestOutcome<unknown>) =>
   outcome.ok ? { ok: true } : { reason: outcome.reason, error: 'error' in outcome ? (outcome.error as Error | undefined)?.name : undefined };
 
-const kinds: [string, string, () => Promise<AnalysisOutcome<unknown>>, unknown][] = [
+const kinds: [string, string, () => Promise<RequestOutcome<unknown>>, unknown][] = [
   ['ethnicity', ETHNICITY, () => requestEthnicity(photo, Promise.resolve(true)), { Result: ROWS }],
   ['magic mirror', MIRROR, () => requestMagicMirror(photo), MIRROR_ANSWER],
   ['comparison', COMPARE, () => requestComparison({ ...photo, name: 'a.jpg' }, { ...photo, name: 'b.jpg' }), { Distance: 0.4, DistanceColor: '#fff' }],

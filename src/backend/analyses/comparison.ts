@@ -4,7 +4,7 @@ import { BackendStatusCode } from '../enums';
 import type { HeaderSet } from '../headers';
 import { multipartJson } from '../multipartFetch';
 import { RefreshToken } from '../RefreshToken';
-import { failedWith, type AnalysisOutcome } from './outcome';
+import { failedWith, type RequestOutcome } from '../outcome';
 
 export type ComparisonAnswer = Answer<'setCompareFaces'>;
 
@@ -26,7 +26,7 @@ function compareHeaders(auth: HeaderSet): HeaderSet {
 const filePart = (photo: ComparedPhoto) => ({ uri: photo.uri, name: photo.name, type: photo.type });
 
 /** How alike the faces of two photos are: `one` is the face looked for, `two` the target. */
-export async function requestComparison(one: ComparedPhoto, two: ComparedPhoto): Promise<AnalysisOutcome<ComparisonAnswer>> {
+export async function requestComparison(one: ComparedPhoto, two: ComparedPhoto): Promise<RequestOutcome<ComparisonAnswer>> {
   try {
     const auth = await RefreshToken();
     const { status, body } = await multipartJson('setCompareFaces', compareHeaders(auth.headers), [

@@ -5,7 +5,7 @@ import { jsonWithVersionHeaders } from '../headers';
 import { RefreshToken } from '../RefreshToken';
 import { fetchJson } from '../request';
 import type { UploadRecord } from '../SavePhoto';
-import { failedWith, type AnalysisOutcome } from './outcome';
+import { failedWith, type RequestOutcome } from '../outcome';
 
 export type EthnicityAnswer = Answer<'SetAnalysResult'>;
 export type EthnicityRow = EthnicityAnswer['Result'][number];
@@ -17,7 +17,7 @@ export type EthnicityRow = EthnicityAnswer['Result'][number];
 export async function requestEthnicity(
   photo: Pick<UploadRecord, 'WherePhotoSelectedFromType'>,
   uploaded: Promise<boolean> | null,
-): Promise<AnalysisOutcome<EthnicityAnswer>> {
+): Promise<RequestOutcome<EthnicityAnswer>> {
   if (!(await uploaded)) return { ok: false, reason: 'notUploaded' };
   const { headers, userId } = await RefreshToken();
   try {

@@ -6,12 +6,12 @@ import { uploadHeaders } from '../headers';
 import { multipartJson } from '../multipartFetch';
 import { RefreshToken } from '../RefreshToken';
 import type { UploadRecord } from '../SavePhoto';
-import { failedWith, type AnalysisOutcome } from './outcome';
+import { failedWith, type RequestOutcome } from '../outcome';
 
 export type MagicMirrorAnswer = Answer<'setAlignerFace'>;
 
 /** Age, gender, beauty and attractiveness of the face in the photo, which goes with the request. */
-export async function requestMagicMirror(photo: UploadRecord): Promise<AnalysisOutcome<MagicMirrorAnswer>> {
+export async function requestMagicMirror(photo: UploadRecord): Promise<RequestOutcome<MagicMirrorAnswer>> {
   const { headers, userId } = await RefreshToken();
   const file = FormDataControl({ ...photo });
   try {
