@@ -78,7 +78,7 @@ describe(`health and metrics (${STORE})`, () => {
     assert.deepEqual(await (await fetch(`${srv.base}/health/live`)).json(), { status: 'ok', role: 'all' });
     const ready = await fetch(`${srv.base}/health/ready`);
     assert.equal(ready.status, 200);
-    assert.deepEqual(((await ready.json()) as { checks: unknown }).checks, { database: 'ok', queue: 'ok' });
+    assert.deepEqual(((await ready.json()) as { checks: unknown }).checks, { database: 'ok', queue: 'ok', workers: 'ok' });
 
     const id = await register(srv.base);
     assert.equal((await mirror(srv.base, id)).status, 200);

@@ -1,0 +1,31 @@
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Closes connections that have no request in progress for `idleMs`: one that never sends a request, or a kept-alive
+ * one the client no longer uses. A request waiting for its answer (an analysis in the queue) is never cut.
+ */
+export function closeIdleConnections(app: FastifyInstance, idleMs: number): void {
+  const busy = new WeakMap<Socket, number>();
+  app.server.on('connection', (socket: Socket) => {
+    busy.set(socket, 0);
+    socket.setTimeout(idleMs);
+    socket.on('timeout', () => {
+      if ((busy.get(socket) ?? 0) === 0) socket.destroy();
+    });
+  });
+  app.server.on('request', (req, res) => {
+    const socket = req.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      busy.set(socket, Math.max(0, (busy.get(socket) ?? 1) - 1));
+      // Re-armed: a socket times out once per quiet spell, and body readers may have changed its time-out.
+      if (!socket.destroyed) socket.setTimeout(idleMs);
+    };
+    res.once('finish', finished);
+    res.once('close', finished);
+  });
+}
