@@ -76,9 +76,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   app.post('/api/User/SetUser', async (req, reply) => {
-    checkPass(queryValue(req, 'pass'));
-    // Minting users would otherwise get round the per-user limits.
+    // Minting users would otherwise get round the per-user limits; wrong access values count too.
     await enforceLimit(ctx, reply, `register:${req.ip}`, ctx.settings.rateLimitRegisterMax);
+    checkPass(queryValue(req, 'pass'));
     const data = queryValue(req, 'data');
     if (data === undefined || data === '') throw new ApiError(400, Codes.requiredModel, 'data missing');
     const profile = decodeDeviceProfile(data);
