@@ -152,7 +152,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     bodyIdleTimeoutMs: intFrom(env, 'BODY_IDLE_TIMEOUT_MS', 15_000, 100),
     dbQueryTimeoutMs: intFrom(env, 'DB_QUERY_TIMEOUT_MS', 5000, 100),
     workerStaleSeconds: intFrom(env, 'WORKER_STALE_SECONDS', 30, 1),
-    rateLimitRegisterMax: intFrom(env, 'RATE_LIMIT_REGISTER_MAX', 30, 1),
+    rateLimitRegisterMax: intFrom(env, 'RATE_LIMIT_REGISTER_MAX', 60, 1),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     idleConnectionTimeoutMs: intFrom(env, 'IDLE_CONNECTION_TIMEOUT_MS', 20_000, 100),
     decodeConcurrency: intFrom(env, 'DECODE_CONCURRENCY', 2, 1),
