@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 // @ts-expect-error: a plain script module without types
 import { findPgBin, startCluster } from '../scripts/pg-cluster.mjs';
-import { fixture, freshDatabaseOn, photoForm, register, type Identity } from './helpers.ts';
+import { ACCESS, b64, deviceProfile, fixture, freshDatabaseOn, photoForm, register, type Identity } from './helpers.ts';
 import { startNode, type Node } from './nodes.ts';
 
 type Cluster = { url: string; restartAsync: () => Promise<void>; freeze: () => void; thaw: () => void; stop: () => void };
@@ -91,6 +91,19 @@ describe('start-up, database faults and departed clients, with real processes', 
         answers.push({ status, ms: Date.now() - t0, phase: at });
       }
     });
+    // Registrations alongside: each one a few database writes, no queue.
+    const registrations = (async () => {
+      while (!stop) {
+        const t0 = Date.now();
+        const at = phase;
+        const status = await fetch(`${api.base}/api/User/SetUser?pass=${encodeURIComponent(ACCESS)}&data=${encodeURIComponent(b64(JSON.stringify(deviceProfile())))}`, { method: 'POST' }).then(
+          async (r) => (await r.arrayBuffer(), r.status),
+          () => 0,
+        );
+        answers.push({ status, ms: Date.now() - t0, phase: at });
+        await sleep(100);
+      }
+    })();
     await sleep(1500);
     phase = 'restart';
     await cluster.restartAsync();
@@ -102,7 +115,7 @@ describe('start-up, database faults and departed clients, with real processes', 
     phase = 'after';
     await sleep(3000);
     stop = true;
-    await Promise.all(clients);
+    await Promise.all([...clients, registrations]);
     for (const w of workers) assert.equal(w.child.exitCode, null, `a worker exited:\n${w.output().slice(-2000)}`);
     const late = answers.filter((a) => a.ms > timeoutMs + 1500);
     assert.deepEqual(late, [], 'no answer later than the deadline');

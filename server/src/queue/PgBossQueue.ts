@@ -151,7 +151,8 @@ export class PgBossQueue implements JobQueue {
   private reported = new Map<string, number>();
 
   private constructor(private readonly opts: PgBossQueueOptions) {
-    const timeouts = poolSettings(opts.url, { queryMs: opts.queryTimeoutMs });
+    // The library's own maintenance (expiry, archiving) may need longer than a request's statement.
+    const timeouts = poolSettings(opts.url, { queryMs: Math.max(opts.queryTimeoutMs, 30_000), connectMs: opts.queryTimeoutMs });
     this.boss = new PgBoss({
       connectionString: opts.url,
       max: 4,
