@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * Closes connections that have no request in progress for `idleMs`: one that never sends a request, or a kept-alive
- * one the client no longer uses. A request waiting for its answer (an analysis in the queue) is never cut.
+ * one the client no longer uses. While a request is in progress the time-out is off (Node would otherwise drop the
+ * socket of a request waiting for its analysis); the request's own limits cover that time.
  */
 export function closeIdleConnections(app: FastifyInstance, idleMs: number): void {
   const busy = new WeakMap<Socket, number>();
@@ -17,13 +18,14 @@ export function closeIdleConnections(app: FastifyInstance, idleMs: number): void
   app.server.on('request', (req, res) => {
     const socket = req.socket;
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    socket.setTimeout(0);
     let done = false;
     const finished = () => {
       if (done) return;
       done = true;
-      busy.set(socket, Math.max(0, (busy.get(socket) ?? 1) - 1));
-      // Re-armed: a socket times out once per quiet spell, and body readers may have changed its time-out.
-      if (!socket.destroyed) socket.setTimeout(idleMs);
+      const left = Math.max(0, (busy.get(socket) ?? 1) - 1);
+      busy.set(socket, left);
+      if (left === 0 && !socket.destroyed) socket.setTimeout(idleMs);
     };
     res.once('finish', finished);
     res.once('close', finished);

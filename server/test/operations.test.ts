@@ -245,7 +245,9 @@ describe(`departed clients and idle connections (${STORE})`, () => {
         Array.from({ length: 20 }, () => new Promise<net.Socket>((resolve) => { const s = net.connect(Number(port), '127.0.0.1', () => resolve(s)); })),
       );
       const closed = sockets.map((s) => new Promise<void>((resolve) => s.once('close', () => resolve())));
-      const waiting = mirror(srv.base, id);
+      assert.equal((await savePhoto(srv.base, id, 'jesper_2.jpg')).status, 200);
+      // A JSON request (no body reader touches its socket) held in the queue for longer than the idle time.
+      const waiting = analyse(srv.base, id);
       const started = Date.now();
       await Promise.all(closed);
       assert.ok(Date.now() - started < 3000, 'all 20 idle connections closed');
