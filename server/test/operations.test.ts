@@ -276,9 +276,10 @@ describe(`registrations and forwarded addresses (${STORE})`, () => {
   });
 
   test('behind a trusted proxy each forwarded client has its own address limit; otherwise the header is ignored', async () => {
-    const cases: Array<[string, string[] | false, number[]]> = [
+    const cases: Array<[string, string[] | number | false, number[]]> = [
       // Two clients behind the proxy, two requests each, then a third from the first.
-      ['trusted', ['127.0.0.1'], [400, 400, 400, 400, 429]],
+      ['trusted by address', ['127.0.0.1'], [400, 400, 400, 400, 429]],
+      ['trusted by hop count', 1, [400, 400, 400, 400, 429]],
       ['not trusted', false, [400, 400, 429, 429, 429]],
     ];
     for (const [name, trustProxy, expected] of cases) {
