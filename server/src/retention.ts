@@ -1,6 +1,6 @@
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { Store } from './store/Store.ts';
-import { deleteUserData } from './userData.ts';
+import { deleteUserData, type UserDataPorts } from './userData.ts';
 
 /**
  * Deletes the bytes of photos older than the retention; their records stay, marked purged (the answers computed
@@ -34,11 +34,11 @@ export function dropExpiredAnswers(store: Store, retentionMs: number, now = Date
 }
 
 /** Deletes users inactive for longer than the retention, with all their rows and photos. */
-export async function deleteInactiveUsers(store: Store, photos: PhotoStore, retentionMs: number, now = Date.now()): Promise<number> {
+export async function deleteInactiveUsers(ports: UserDataPorts, retentionMs: number, now = Date.now()): Promise<number> {
   let deleted = 0;
   for (;;) {
-    const batch = await store.inactiveUsers(now - retentionMs, 100);
+    const batch = await ports.store.inactiveUsers(now - retentionMs, 100);
     if (!batch.length) return deleted;
-    for (const id of batch) if (await deleteUserData(store, photos, id)) deleted += 1;
+    for (const id of batch) if (await deleteUserData(ports, id)) deleted += 1;
   }
 }

@@ -108,7 +108,9 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
       try {
         const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
         const answers = await dropExpiredAnswers(system.store, settings.answerRetentionHours * 3600_000);
-        const users = await deleteInactiveUsers(system.store, system.photos, settings.userRetentionDays * 86_400_000);
+        const users = await deleteInactiveUsers(system, settings.userRetentionDays * 86_400_000);
+        // Jobs of deleted users that a deletion cut short left behind.
+        await system.queue.forgetJobsOfDeletedUsers();
         const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
         await system.store.forgetUploadsBefore(Date.now() - 3600_000);
         await system.store.forgetRateWindowsBefore(Date.now() - settings.rateLimitWindowSeconds * 1000);

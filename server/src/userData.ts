@@ -1,5 +1,8 @@
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { Store } from './store/Store.ts';
+import type { JobQueue } from './queue/JobQueue.ts';
+
+export type UserDataPorts = { store: Store; photos: PhotoStore; queue: JobQueue };
 
 /**
  * Deletes everything held about a user: every row in one transaction, then the photo bytes of the user's
@@ -7,10 +10,13 @@ import type { Store } from './store/Store.ts';
  * analysis that finishes later writes nothing (the store refuses rows of a user that is gone, and the upload
  * route then removes its bytes). False when there was no such user.
  */
-export async function deleteUserData(store: Store, photos: PhotoStore, userId: string): Promise<boolean> {
+export async function deleteUserData(ports: UserDataPorts, userId: string): Promise<boolean> {
+  const { store, photos, queue } = ports;
   const recorded = await store.userPhotoFiles(userId);
   const existed = await store.deleteUser(userId);
   const files = new Set([...recorded, ...(await photos.keysOf(userId))]);
   await photos.delete([...files]);
+  // The queue's jobs name the user's photos.
+  await queue.forgetJobsOfDeletedUsers();
   return existed;
 }

@@ -62,10 +62,11 @@ async function schema(srv: TestServer): Promise<Map<string, string[]>> {
   return out;
 }
 
-/** Every text in every table and every photo-store key that contains one of the needles. */
+/** Every text in every table (the queue's jobs included) and every photo-store key that contains one of the needles. */
 async function traces(srv: TestServer, needles: string[]): Promise<string[]> {
   const found: string[] = [];
-  for (const [table] of await schema(srv)) {
+  const queueTables = srv.context.store.dialect === 'postgres' ? ['pgboss.job', 'pgboss.archive'] : [];
+  for (const table of [...(await schema(srv)).keys(), ...queueTables]) {
     if (table.startsWith('sqlite_')) continue;
     for (const row of await rows(srv, `SELECT * FROM ${table}`)) {
       const text = JSON.stringify(row, (_k, v: unknown) => (Buffer.isBuffer(v) ? '' : typeof v === 'bigint' ? String(v) : v));
@@ -145,7 +146,7 @@ describe(`deleting a user's data (${STORE})`, () => {
     assert.equal((await deleteUser(srv, id.token, { UserID: id.userId })).status, 200);
     const answers = await Promise.all(racing);
     // Each either finished before the deletion or was refused; none is a server error.
-    for (const a of answers) assert.ok([200, 400, 401].includes(a.status), `status ${a.status}`);
+    for (const a of answers) assert.ok([200, 400, 401].includes(a.status), `status ${a.status}: ${await a.text()}`);
     assert.deepEqual(await traces(srv, [id.userId, 'device-race-5d']), []);
   });
 });
@@ -230,12 +231,12 @@ describe(`retention of answers and users (${STORE})`, () => {
       assert.deepEqual(after.map(({ result_json, ...rest }) => [rest, result_json]), before.map((b) => [b, 'null']));
 
       const year = 365 * 86_400_000;
-      assert.equal(await deleteInactiveUsers(srv.context.store, srv.context.photos, year), 0, 'an active user stays');
+      assert.equal(await deleteInactiveUsers(srv.context, year), 0, 'an active user stays');
       const active = await register(srv.base, deviceProfile({ DeviceID: 'device-active' }));
       const later = Date.now() + year + 86_400_000;
       // The active one was seen at the same time here; give it a token issued "later" by refreshing with a moved clock.
       await srv.context.store.insertToken({ hash: `h-${active.userId}`, user_id: active.userId, created_at: later - 1000, expires_at: later + 1000, replaced_at: null, grace_until: null });
-      assert.equal(await deleteInactiveUsers(srv.context.store, srv.context.photos, year, later), 1);
+      assert.equal(await deleteInactiveUsers(srv.context, year, later), 1);
       assert.deepEqual(await traces(srv, [old.userId, 'device-idle']), []);
       assert.equal((await rows(srv, 'SELECT id FROM users WHERE id = ?', active.userId)).length, 1);
     } finally {

@@ -84,9 +84,9 @@ export class FilePhotoStore implements PhotoStore {
 
   async keysOf(userId: string): Promise<string[]> {
     if (!OWNER.test(userId)) return [];
+    // A temporary name is an upload being written (it ends in a record that is refused, and its bytes go) or the
+    // leftover of a write cut short (removed at the next start and by the retention job).
     const names = await fs.promises.readdir(path.join(this.root, 'photos', userId)).catch(() => [] as string[]);
-    // Leftovers of cut-short writes are the user's bytes too.
-    await Promise.all(names.filter((n) => n.startsWith(TEMP)).map((n) => fs.promises.rm(path.join(this.root, 'photos', userId, n), { force: true })));
     return names.map((n) => `photos/${userId}/${n}`).filter((k) => KEY.test(k));
   }
 }

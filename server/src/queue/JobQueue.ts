@@ -41,6 +41,11 @@ export type JobQueue = {
   ping(): Promise<void>;
   /** Throws when analyses wait and no face worker has taken work or reported in for `staleMs`. */
   checkWorkers(staleMs: number): Promise<void>;
+  /**
+   * Removes the jobs of users that no longer exist, waiting, running or finished, with their outcomes (a job names
+   * its user in its photos' keys). Returns the jobs removed.
+   */
+  forgetJobsOfDeletedUsers(): Promise<number>;
   /** Jobs dropped unrun because their client had stopped waiting, by this node's workers. */
   readonly dropped: number;
   close(): Promise<void>;

@@ -96,6 +96,11 @@ export class LocalQueue implements JobQueue {
     this.timers.add(timer);
   }
 
+  /** Nothing outlives its request here: a finished job is gone, and a waiting one of a deleted user finds no photo. */
+  async forgetJobsOfDeletedUsers(): Promise<number> {
+    return 0;
+  }
+
   async depth(): Promise<number> {
     return this.waiting.length + this.running;
   }

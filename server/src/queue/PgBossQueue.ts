@@ -159,6 +159,9 @@ export class PgBossQueue implements JobQueue {
       application_name: 'backend-queue',
       maintenanceIntervalSeconds: opts.maintenanceSeconds,
       schedule: false,
+      // A finished job names its user's photos: an hour in the job table, an hour in the archive, then gone.
+      archiveCompletedAfterSeconds: 3600,
+      deleteAfterSeconds: 3600,
       connectionTimeoutMillis: timeouts.connectionTimeoutMillis,
       statement_timeout: timeouts.statement_timeout,
       query_timeout: timeouts.query_timeout,
@@ -222,6 +225,24 @@ export class PgBossQueue implements JobQueue {
     const { rows } = await sql.rawQuery(
       `SELECT count(*)::int AS n FROM pgboss.job WHERE name = $1 AND ${states} AND COALESCE((data->>'deadline')::bigint, 0) > $2`,
       [ANALYSIS, now],
+    );
+    return Number(rows[0].n);
+  }
+
+  async forgetJobsOfDeletedUsers(): Promise<number> {
+    // Photo keys are `photos/<user id>/<photo id>.<ext>`, and every photo of a job is its user's. A running job goes
+    // too: its worker's heartbeat and completion then touch no row, and the outcome it writes is collected by the
+    // waiting API node, which stores nothing for a user that is gone (or swept within the hour).
+    const gone = (t: string) =>
+      `DELETE FROM pgboss.${t} j WHERE j.name = $1
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.id = split_part(j.data->'photos'->0->>'file', '/', 2))
+       RETURNING j.id::text AS id`;
+    const { rows } = await this.opts.sql.rawQuery(
+      `WITH waiting AS (${gone('job')}), archived AS (${gone('archive')}),
+            ids AS (SELECT id FROM waiting UNION ALL SELECT id FROM archived),
+            outcomes AS (DELETE FROM analysis_outcomes WHERE job_id IN (SELECT id FROM ids))
+       SELECT count(*)::int AS n FROM ids`,
+      [ANALYSIS],
     );
     return Number(rows[0].n);
   }

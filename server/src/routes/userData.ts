@@ -13,7 +13,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): v
     if (claimed === undefined) throw new ApiError(400, Codes.requiredModel, 'UserID missing');
     // Only the token's own user can be deleted; nothing is touched otherwise.
     if (claimed !== userId) throw new ApiError(403, Codes.forbidden, 'UserID is not the token user');
-    await deleteUserData(ctx.store, ctx.photos, userId);
+    await deleteUserData(ctx, userId);
     req.log.info({ user: 'deleted' }, 'user data deleted');
     return {};
   });
