@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Codes } from './errors.ts';
+import { ApiError, Codes, type Code } from './errors.ts';
 import type { TokenStore } from './tokens.ts';
-import { idText } from './http.ts';
+import { idText, jsonObject } from './http.ts';
 
 function digest(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
@@ -32,4 +32,30 @@ export async function authenticate(req: FastifyRequest, tokens: TokenStore): Pro
 export function requireSameUser(tokenUser: string, claimed: unknown): void {
   const id = idText(claimed);
   if (id === undefined || id !== tokenUser) throw new ApiError(401, Codes.userIdIncorrect);
+}
+
+declare module 'fastify' {
+  // Module augmentation: only an interface can add to Fastify's own.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyRequest {
+    /** The token's user, set by `userOfBody` before the body's schema is checked. */
+    userId: string;
+  }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyContextConfig {
+    /** The code a body refused by the route's schema answers with; "ERR-MO-01-RE" when unset. */
+    badInputCode?: Code;
+  }
+}
+
+/**
+ * A route's first step for a JSON body that names its user: the token is checked (401), then that the body is an
+ * object naming the token's user (401 "ERR-USR-03-IC"), before the body's schema checks the other fields.
+ */
+export function userOfBody(ctx: { tokens: TokenStore }): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    const userId = await authenticate(req, ctx.tokens);
+    requireSameUser(userId, jsonObject(req.body).UserID);
+    req.userId = userId;
+  };
 }

@@ -29,6 +29,8 @@ export interface Settings {
   logFormat?: 'line' | 'json';
   /** PostgreSQL for the store, the photos and the queue; unset: SQLite and files in `dataDir`. */
   databaseUrl?: string;
+  /** Where photo bytes live: files in `dataDir` or the database; unset: files when embedded, the database on PostgreSQL. */
+  photoStore?: 'files' | 'database';
   /** How long an API node waits for a worker's answer. */
   analysisTimeoutMs: number;
   /** Analyses waiting for a worker beyond which new ones are refused at once. */
@@ -118,6 +120,13 @@ function logFormatFrom(raw: string | undefined): Settings['logFormat'] {
   return raw;
 }
 
+function photoStoreFrom(value: string | undefined, databaseUrl: string | undefined): Settings['photoStore'] {
+  if (!value) return undefined;
+  if (value !== 'files' && value !== 'database') throw new Error(`PHOTO_STORE must be files or database, got "${value}"`);
+  if (value === 'database' && !databaseUrl) throw new Error('PHOTO_STORE=database needs DATABASE_URL');
+  return value;
+}
+
 export function defaultFaceWorkers(): number {
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
   return Math.max(1, Math.min(4, cores));
@@ -140,6 +149,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logRequests: env.LOG_REQUESTS !== '0',
     logFormat: logFormatFrom(env.LOG_FORMAT),
     databaseUrl: checkDatabaseUrl(env.DATABASE_URL),
+    photoStore: photoStoreFrom(env.PHOTO_STORE, env.DATABASE_URL),
     analysisTimeoutMs: intFrom(env, 'ANALYSIS_TIMEOUT_MS', 30_000, 100),
     queueMaxLength: intFrom(env, 'QUEUE_MAX_LENGTH', 200, 1),
     jobExpireSeconds: intFrom(env, 'JOB_EXPIRE_SECONDS', 15, 1),

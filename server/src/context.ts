@@ -1,14 +1,20 @@
 import type BetterSqlite from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from './config.ts';
-import type { TokenStore } from './tokens.ts';
-import type { AccountVerifier } from './accounts.ts';
+import { TokenStore } from './tokens.ts';
+import { createAccountVerifier, type AccountVerifier } from './accounts.ts';
 import type { Store } from './store/Store.ts';
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
-import type { Metrics } from './metrics.ts';
-import type { Role } from './system.ts';
+import { Metrics } from './metrics.ts';
+import { openSystem, type Role } from './system.ts';
+import { FacePool } from './faces/pool.ts';
+import type { FaceEngine } from './faces/analyses.ts';
+import { analysisHandler } from './analysisJob.ts';
+import { UploadTracker } from './uploads.ts';
 
-export interface AppContext {
+/** What the routes use: the settings, the ports and the services built on them. */
+export type AppContext = {
   settings: Settings;
   role: Role;
   store: Store;
@@ -18,7 +24,69 @@ export interface AppContext {
   metrics: Metrics;
   verifyAccountToken: AccountVerifier;
   /** Uploads still being stored, per user: an analysis of the last photo waits for them. */
-  pendingUploads: Map<string, Set<Promise<unknown>>>;
+  uploads: UploadTracker;
   /** The SQLite handle, embedded mode only (tests read it directly); throws under PostgreSQL. */
   readonly db: BetterSqlite.Database;
+};
+
+/** What a server is built with besides its settings. */
+export type ServerDeps = {
+  /** Which role this node plays; `all` (the default) is the embedded one-process backend. */
+  role?: Role;
+  /** A pool shared between servers (tests); it is not closed with the server. */
+  facePool?: FaceEngine;
+  verifyAccountToken?: AccountVerifier;
+  /** Clock for token lifetimes (tests). */
+  now?: () => number;
+};
+
+/**
+ * Opens the store, photo store and queue the settings name, starts the face engine on the roles that run analyses
+ * and serves the queue's jobs with it. `close` releases all of it.
+ */
+export async function openContext(
+  settings: Settings,
+  deps: ServerDeps,
+  log: FastifyBaseLogger,
+): Promise<{ context: AppContext; close: () => Promise<void> }> {
+  const { facePool, verifyAccountToken, now, role = 'all' } = deps;
+  const system = await openSystem(settings, role, log);
+  let faces: FaceEngine | undefined;
+  if (role !== 'api') {
+    try {
+      faces = facePool ?? (await FacePool.start(settings.faceWorkers));
+    } catch (err) {
+      await system.close();
+      throw err;
+    }
+  }
+  const metrics = new Metrics(system.queue, role);
+  if (faces) {
+    await system.queue.serve(
+      analysisHandler(faces, system.photos, (kind, seconds) => metrics.compute.observe({ kind }, seconds)),
+      settings.faceWorkers,
+    );
+  }
+  const context: AppContext = {
+    settings,
+    role,
+    store: system.store,
+    photos: system.photos,
+    queue: system.queue,
+    tokens: new TokenStore(system.store, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now }),
+    metrics,
+    verifyAccountToken: verifyAccountToken ?? createAccountVerifier(settings.providers),
+    uploads: new UploadTracker(system.store),
+    get db() {
+      if (!system.sqlite) throw new Error('context.db is the SQLite handle; this server runs on PostgreSQL (use context.store)');
+      return system.sqlite.db;
+    },
+  };
+  return {
+    context,
+    close: async () => {
+      await system.close();
+      if (faces && !facePool) await faces.close();
+    },
+  };
 }

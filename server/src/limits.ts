@@ -1,4 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from './auth.ts';
+import { userRateKey } from './store/userRows.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, Codes } from './errors.ts';
 
@@ -15,4 +17,12 @@ export async function enforceLimit(ctx: AppContext, reply: FastifyReply, key: st
   if (hits <= max) return;
   reply.header('retry-after', String(Math.max(1, Math.ceil((start + windowMs - now) / 1000))));
   throw new ApiError(429, Codes.rateLimited, `rate limit (${key.split(':')[0]})`);
+}
+
+/** The request's user, once the address and then the user are within their limits (uploads and analyses). */
+export async function admit(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<string> {
+  await enforceLimit(ctx, reply, `addr:${req.ip}`, ctx.settings.rateLimitAddressMax);
+  const userId = await authenticate(req, ctx.tokens);
+  await enforceLimit(ctx, reply, userRateKey(userId), ctx.settings.rateLimitUserMax);
+  return userId;
 }

@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   if (!role) throw new Error(`unknown role "${arg}": use all, serve or worker`);
   const settings = settingsFromEnv();
   const started = performance.now();
-  const { app, context } = await buildServer({ ...settings, role });
+  const { app, context } = await buildServer(settings, { role });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -2,7 +2,9 @@ import type { Settings } from './config.ts';
 import { PostgresDriver, safeUrl, SqliteDriver } from './store/driver.ts';
 import { migrate } from './store/migrations.ts';
 import { SqlStore, type Store } from './store/Store.ts';
-import { FilePhotoStore, PgPhotoStore, type PhotoStore } from './photos/PhotoStore.ts';
+import type { PhotoStore } from './photos/PhotoStore.ts';
+import { FilePhotoStore } from './photos/FilePhotoStore.ts';
+import { PgPhotoStore } from './photos/PgPhotoStore.ts';
 import { LocalQueue } from './queue/LocalQueue.ts';
 import { PgBossQueue, withStartupLock } from './queue/PgBossQueue.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
@@ -63,7 +65,7 @@ async function openPostgres(settings: Settings, url: string, log: Log): Promise<
   const store = new SqlStore(sql);
   return {
     store,
-    photos: new PgPhotoStore(sql),
+    photos: settings.photoStore === 'files' ? new FilePhotoStore(settings.dataDir) : new PgPhotoStore(sql),
     queue,
     close: async () => {
       await queue.close();

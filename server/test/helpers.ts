@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import crypto from 'node:crypto';
 import pg from 'pg';
-import { buildServer, type BuildOptions, type BuiltServer } from '../src/server.ts';
-import { DEFAULT_ACCESS_VALUE } from '../src/config.ts';
+import { buildServer, type BuiltServer, type ServerDeps } from '../src/server.ts';
+import { DEFAULT_ACCESS_VALUE, settingsFromEnv, type Settings } from '../src/config.ts';
 import type { FacePool } from '../src/faces/pool.ts';
 import type { Row } from '../src/store/driver.ts';
 
@@ -61,10 +61,15 @@ export async function freshDatabaseOn(clusterUrl: string): Promise<{ url: string
 }
 
 /** Starts a server on a free port with its own data folder, and on its own database in the PostgreSQL pass. */
-export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+/** Settings over the environment's (as a node reads them), and what the server is built with. */
+export type StartOptions = Partial<Settings> & ServerDeps;
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const { role, facePool, verifyAccountToken, now, ...overrides } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
-  const database = PG_URL && options.databaseUrl === undefined ? await freshDatabase() : undefined;
-  const built = await buildServer({
+  const database = PG_URL && overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
+  const settings: Settings = {
+    ...settingsFromEnv(),
     dataDir,
     webDir: path.join(dataDir, 'no-web'),
     logRequests: false,
@@ -74,8 +79,9 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     queueMaintenanceSeconds: 1,
     // Suites register many users from 127.0.0.1; the registration limit has its own test.
     rateLimitRegisterMax: 100_000,
-    ...options,
-  });
+    ...overrides,
+  };
+  const built = await buildServer(settings, { role, facePool, verifyAccountToken, now });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -184,6 +184,8 @@ describe('bearer token', () => {
         return fetch(`${srv.base}/api/PhotoSave/SavePhoto`, { method: 'POST', headers: bearer, body: form });
       }],
       ['missing UserID', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', me.token, { ShareType: 2, SharedPlatform: 5 })],
+      // The user is checked before the other fields.
+      ['another id and a bad field', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', me.token, { UserID: other.userId, ShareType: 9 })],
     ];
     for (const [name, send] of requests) {
       const res = await send();

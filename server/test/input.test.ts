@@ -118,6 +118,11 @@ describe('malformed requests are refused and the server keeps serving', () => {
     ['an unknown ShareType', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', id.token, { UserID: id.userId, ShareType: 9, SharedPlatform: 5 }), 'ERR-MO-01-RE'],
     ['a Code that is not a whole number', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', id.token, { UserID: id.userId, ShareType: 1, SharedPlatform: 5, Code: 'abc' }), 'ERR-MO-01-RE'],
     ['a review without Description', () => postJson(srv.base, '/api/ReviewApp/setReviewApp', id.token, { UserID: id.userId }), 'ERR-MO-01-RE'],
+    ['a review of blanks only', () => postJson(srv.base, '/api/ReviewApp/setReviewApp', id.token, { UserID: id.userId, Description: ' \n ' }), 'ERR-MO-01-RE'],
+    ['a Star above 5', () => postJson(srv.base, '/api/ReviewApp/setReviewApp', id.token, { UserID: id.userId, Description: 'ok', Star: 6 }), 'ERR-MO-01-RE'],
+    // JSON fields are taken as sent: a text is not read as a number, nor a number as a text.
+    ['a ShareType sent as text', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', id.token, { UserID: id.userId, ShareType: '2', SharedPlatform: 5 }), 'ERR-MO-01-RE'],
+    ['a Description that is a number', () => postJson(srv.base, '/api/ReviewApp/setReviewApp', id.token, { UserID: id.userId, Description: 5 }), 'ERR-MO-01-RE'],
   ];
   for (const [name, send, code] of cases) {
     test(name, async () => {

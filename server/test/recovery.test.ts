@@ -6,7 +6,9 @@ import path from 'node:path';
 import { fixture, freshDatabase, PG_URL, register, savePhoto, STORE, type Identity } from './helpers.ts';
 import { startNode } from './nodes.ts';
 import { PostgresDriver, SqliteDriver, type SqlDriver } from '../src/store/driver.ts';
-import { FilePhotoStore, PgPhotoStore, type PhotoStore } from '../src/photos/PhotoStore.ts';
+import type { PhotoStore } from '../src/photos/PhotoStore.ts';
+import { FilePhotoStore } from '../src/photos/FilePhotoStore.ts';
+import { PgPhotoStore } from '../src/photos/PgPhotoStore.ts';
 
 let dataDir: string;
 let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;

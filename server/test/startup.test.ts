@@ -41,6 +41,8 @@ describe('settings that cannot work stop the process at start with a clear messa
       ['a face worker without a shared database', 'worker', { DATABASE_URL: '' }, /the worker role needs DATABASE_URL/],
       ['a retention that is not a number', 'all', { PHOTO_RETENTION_HOURS: 'soon' }, /PHOTO_RETENTION_HOURS must be a number/],
       ['a TRUST_PROXY that names no proxy', 'all', { TRUST_PROXY: 'the balancer' }, /TRUST_PROXY must be a hop count or addresses/],
+      ['a photo store of another kind', 'all', { PHOTO_STORE: 'bucket' }, /PHOTO_STORE must be files or database/],
+      ['photos in the database without one', 'all', { PHOTO_STORE: 'database', DATABASE_URL: '' }, /PHOTO_STORE=database needs DATABASE_URL/],
     ];
     const results = await Promise.all(cases.map(([, role, env]) => run(role, env)));
     cases.forEach(([name, , , message], i) => {

@@ -2,21 +2,31 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSameUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
-import { idText, jsonObject, queryValue } from '../http.ts';
+import { idText, queryValue } from '../http.ts';
 import { deleteUserData } from '../userData.ts';
+import { deleteUserBody, type DeleteUserBody } from '../schemas/userData.ts';
 
 /** A person's own data: all of it deleted, or all of it shown. */
 export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/User/DeleteUser', async (req) => {
-    const userId = await authenticate(req, ctx.tokens);
-    const claimed = idText(jsonObject(req.body).UserID);
-    if (claimed === undefined) throw new ApiError(400, Codes.requiredModel, 'UserID missing');
-    // Only the token's own user can be deleted; nothing is touched otherwise.
-    if (claimed !== userId) throw new ApiError(403, Codes.forbidden, 'UserID is not the token user');
-    await deleteUserData(ctx, userId);
-    req.log.info({ user: 'deleted' }, 'user data deleted');
-    return {};
-  });
+  app.post<{ Body: DeleteUserBody }>(
+    '/api/User/DeleteUser',
+    {
+      // The token first: a caller without one learns nothing from the body's check.
+      preValidation: async (req) => {
+        req.userId = await authenticate(req, ctx.tokens);
+      },
+      schema: { body: deleteUserBody },
+    },
+    async (req) => {
+      const claimed = idText(req.body.UserID);
+      if (claimed === undefined) throw new ApiError(400, Codes.requiredModel, 'UserID missing');
+      // Only the token's own user can be deleted; nothing is touched otherwise.
+      if (claimed !== req.userId) throw new ApiError(403, Codes.forbidden, 'UserID is not the token user');
+      await deleteUserData(ctx, req.userId);
+      req.log.info({ user: 'deleted' }, 'user data deleted');
+      return {};
+    },
+  );
 
   app.get('/api/User/ExportUser', async (req) => {
     const userId = await authenticate(req, ctx.tokens);

@@ -1,0 +1,25 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { Codes } from '../errors.ts';
+import { requireSameUser } from '../auth.ts';
+import { intValue } from '../http.ts';
+import { checkImage } from '../images.ts';
+import { admit } from '../limits.ts';
+import { pickFile, readMultipart } from '../multipartBody.ts';
+import { storePhoto } from '../photos/intake.ts';
+
+/** The photo the ethnicity analysis reads: stored, and becoming the user's last upload. */
+export function registerPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
+    const userId = await admit(ctx, req, reply);
+    return ctx.uploads.track(crypto.randomUUID(), userId, async () => {
+      const body = await readMultipart(req, ctx.settings.maxUploadBytes, ctx.settings.bodyIdleTimeoutMs);
+      requireSameUser(userId, body.fields.UserID);
+      const file = pickFile(body, 'file', 0);
+      const image = await checkImage(file.data, ctx.settings.maxUploadBytes);
+      const stored = await storePhoto(ctx, userId, 'upload', image, file, intValue(body.fields.WherePhotoSelectedFrom));
+      return { Status: Codes.ok, PhotoId: stored.id, Width: image.width, Height: image.height };
+    });
+  });
+}
