@@ -13,7 +13,7 @@ const files = only.length
   ? only
   : fs.readdirSync(path.join(root, 'test')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => path.join('test', f));
 // Pure functions, start-up refusals, and a suite that reads the SQLite handle itself: once is enough.
-const SQLITE_ONLY = new Set(['derive.test.ts', 'faces.test.ts', 'startup.test.ts']);
+const SQLITE_ONLY = new Set(['derive.test.ts', 'faces.test.ts', 'groups.test.ts', 'startup.test.ts']);
 const pgOnly = (f) => f.endsWith('.pg.test.ts');
 const stores = (process.env.TEST_STORES ?? 'sqlite,postgres').split(',');
 
