@@ -26,6 +26,12 @@ export type ProviderSettings = {
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphUrl: string;
+  /** Sign in with Apple's revocation (`src/revocation.ts`): the team, the key's id and the key (PKCS #8 PEM). */
+  appleTeamId: string;
+  appleKeyId: string;
+  applePrivateKey: string;
+  appleTokenUrl: string;
+  appleRevokeUrl: string;
   /** How long one call to a provider may take. */
   providerTimeoutMs: number;
 };
@@ -41,6 +47,11 @@ export const DEFAULT_PROVIDER_SETTINGS: ProviderSettings = {
   facebookAppId: '',
   facebookAppSecret: '',
   facebookGraphUrl: 'https://graph.facebook.com',
+  appleTeamId: '',
+  appleKeyId: '',
+  applePrivateKey: '',
+  appleTokenUrl: 'https://appleid.apple.com/auth/token',
+  appleRevokeUrl: 'https://appleid.apple.com/auth/revoke',
   providerTimeoutMs: 5000,
 };
 
@@ -128,6 +139,12 @@ export function providerSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): P
     facebookAppId: env.FACEBOOK_APP_ID ?? '',
     facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
     facebookGraphUrl: env.FACEBOOK_GRAPH_URL || d.facebookGraphUrl,
+    appleTeamId: env.APPLE_TEAM_ID ?? '',
+    appleKeyId: env.APPLE_KEY_ID ?? '',
+    // A PEM in one line of the environment keeps its line breaks as "\n".
+    applePrivateKey: (env.APPLE_PRIVATE_KEY ?? '').replace(/\\n/g, '\n'),
+    appleTokenUrl: env.APPLE_TOKEN_URL || d.appleTokenUrl,
+    appleRevokeUrl: env.APPLE_REVOKE_URL || d.appleRevokeUrl,
     providerTimeoutMs: Number(env.PROVIDER_TIMEOUT_MS) > 0 ? Number(env.PROVIDER_TIMEOUT_MS) : d.providerTimeoutMs,
   };
 }

@@ -6,6 +6,7 @@ import { createAccountVerifier, type AccountVerifier } from './accounts.ts';
 import type { Store } from './store/Store.ts';
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
+import type { AccountRevoker } from './revocation.ts';
 import { Metrics } from './metrics.ts';
 import { openSystem, type Role } from './system.ts';
 import { FacePool } from './faces/pool.ts';
@@ -20,6 +21,7 @@ export type AppContext = {
   store: Store;
   photos: PhotoStore;
   queue: JobQueue;
+  revoker: AccountRevoker;
   tokens: TokenStore;
   metrics: Metrics;
   verifyAccountToken: AccountVerifier;
@@ -73,6 +75,7 @@ export async function openContext(
     store: system.store,
     photos: system.photos,
     queue: system.queue,
+    revoker: system.revoker,
     tokens: new TokenStore(system.store, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now }),
     metrics,
     verifyAccountToken: verifyAccountToken ?? createAccountVerifier(settings.providers),

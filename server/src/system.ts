@@ -8,6 +8,7 @@ import { PgPhotoStore } from './photos/PgPhotoStore.ts';
 import { LocalQueue } from './queue/LocalQueue.ts';
 import { PgBossQueue, withStartupLock } from './queue/PgBossQueue.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
+import { createAccountRevoker, type AccountRevoker } from './revocation.ts';
 import { deleteInactiveUsers, dropExpiredAnswers, purgeExpiredPhotos, sweepOrphans } from './retention.ts';
 
 /** `all`: API and face worker in one process (the embedded default); `api` and `worker`: one role per node. */
@@ -17,12 +18,14 @@ export type System = {
   store: Store;
   photos: PhotoStore;
   queue: JobQueue;
+  /** Revokes sign-ins of deleted users with the providers that offer it. */
+  revoker: AccountRevoker;
   /** The SQLite handle in the embedded mode. */
   sqlite?: SqliteDriver;
   close(): Promise<void>;
 };
 
-export type Log = { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
+export type Log = { info(obj: object, msg: string): void; warn(obj: object, msg: string): void; error(obj: object, msg: string): void };
 
 async function openPostgres(settings: Settings, url: string, log: Log): Promise<System> {
   const sql = PostgresDriver.connect(url, 10, { queryMs: settings.dbQueryTimeoutMs });
@@ -67,6 +70,7 @@ async function openPostgres(settings: Settings, url: string, log: Log): Promise<
     store,
     photos: settings.photoStore === 'files' ? new FilePhotoStore(settings.dataDir) : new PgPhotoStore(sql),
     queue,
+    revoker: createAccountRevoker(settings.providers),
     close: async () => {
       await queue.close();
       await store.close();
@@ -83,6 +87,7 @@ async function openEmbedded(settings: Settings): Promise<System> {
     store,
     photos: new FilePhotoStore(settings.dataDir),
     queue,
+    revoker: createAccountRevoker(settings.providers),
     sqlite,
     close: async () => {
       await queue.close();
@@ -110,7 +115,7 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
       try {
         const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
         const answers = await dropExpiredAnswers(system.store, settings.answerRetentionHours * 3600_000);
-        const users = await deleteInactiveUsers(system, settings.userRetentionDays * 86_400_000);
+        const users = await deleteInactiveUsers({ ...system, log }, settings.userRetentionDays * 86_400_000);
         // Jobs of deleted users that a deletion cut short left behind.
         await system.queue.forgetJobsOfDeletedUsers();
         const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);

@@ -1,8 +1,16 @@
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { Store } from './store/Store.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
+import type { AccountProvider } from './accounts.ts';
+import type { AccountRevoker } from './revocation.ts';
 
-export type UserDataPorts = { store: Store; photos: PhotoStore; queue: JobQueue };
+export type UserDataPorts = {
+  store: Store;
+  photos: PhotoStore;
+  queue: JobQueue;
+  revoker: AccountRevoker;
+  log?: { info(obj: object, msg: string): void; warn(obj: object, msg: string): void };
+};
 
 /**
  * Deletes everything held about a user: every row in one transaction, then the photo bytes of the user's
@@ -11,12 +19,19 @@ export type UserDataPorts = { store: Store; photos: PhotoStore; queue: JobQueue 
  * route then removes its bytes). False when there was no such user.
  */
 export async function deleteUserData(ports: UserDataPorts, userId: string): Promise<boolean> {
-  const { store, photos, queue } = ports;
+  const { store, photos, queue, revoker, log } = ports;
   const recorded = await store.userPhotoFiles(userId);
+  const grants = await store.revocationGrants(userId);
   const existed = await store.deleteUser(userId);
   const files = new Set([...recorded, ...(await photos.keysOf(userId))]);
   await photos.delete([...files]);
   // The queue's jobs name the user's photos.
   await queue.forgetJobsOfDeletedUsers();
+  // Sign-ins the provider lets us revoke; one that cannot be reached does not undo the deletion.
+  for (const { provider, grant } of grants) {
+    const outcome = await revoker.revoke(provider as AccountProvider, grant);
+    if (outcome === 'revoked') log?.info({ provider, outcome }, 'sign-in revoked');
+    else log?.warn({ provider, outcome }, 'sign-in not revoked');
+  }
   return existed;
 }

@@ -15,7 +15,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     userId: string,
     provider: AccountProvider,
     token: string,
-    extra: { email?: string; name?: string; surname?: string } = {},
+    extra: { email?: string; name?: string; surname?: string; authorizationCode?: string } = {},
   ) => {
     const verification = await ctx.verifyAccountToken(provider, token);
     // Only a token the provider vouched for (or a development token, where allowed) is ever linked.
@@ -27,6 +27,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (verification === 'unconfigured') throw new ApiError(400, Codes.accountUnknownProject, `no ${provider} sign-in settings`);
     if (verification === 'unavailable') throw new ApiError(503, Codes.accountSave, `${provider} could not be asked`);
+    // Only for a vouched-for sign-in: what lets it be revoked when the user deletes its data.
+    const revocationGrant = await ctx.revoker.grantFor(provider, extra.authorizationCode);
     const linked = await ctx.store.addAccount({
       userId,
       provider,
@@ -35,6 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       email: extra.email ?? null,
       name: extra.name ?? null,
       surname: extra.surname ?? null,
+      revocationGrant: revocationGrant ?? null,
     });
     if (!linked) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
     return { Status: Codes.ok, Provider: provider, Verification: verification };
@@ -58,8 +61,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/api/Account/SetAccountApple',
     { preValidation: userOfBody(ctx), schema: { body: appleAccountBody }, config: { badInputCode: Codes.accountBadRequest } },
     async (req) => {
-      const { IdentityToken, Email, Name, Surname } = req.body;
-      return linkAccount(req.userId, 'apple', IdentityToken, { email: Email ?? '', name: Name ?? '', surname: Surname ?? '' });
+      const { IdentityToken, Email, Name, Surname, AuthorizationCode } = req.body;
+      return linkAccount(req.userId, 'apple', IdentityToken, {
+        email: Email ?? '',
+        name: Name ?? '',
+        surname: Surname ?? '',
+        authorizationCode: AuthorizationCode ?? undefined,
+      });
     },
   );
 }

@@ -22,7 +22,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): v
       if (claimed === undefined) throw new ApiError(400, Codes.requiredModel, 'UserID missing');
       // Only the token's own user can be deleted; nothing is touched otherwise.
       if (claimed !== req.userId) throw new ApiError(403, Codes.forbidden, 'UserID is not the token user');
-      await deleteUserData(ctx, req.userId);
+      await deleteUserData({ store: ctx.store, photos: ctx.photos, queue: ctx.queue, revoker: ctx.revoker, log: req.log }, req.userId);
       req.log.info({ user: 'deleted' }, 'user data deleted');
       return {};
     },

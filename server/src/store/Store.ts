@@ -42,6 +42,8 @@ export type AccountRecord = {
   email: string | null;
   name: string | null;
   surname: string | null;
+  /** The provider's revocation grant, sealed (see `src/revocation.ts`); null when the provider gave none. */
+  revocationGrant?: string | null;
 };
 
 /** The store port: every record the API keeps. Routes and services reach the database only through this. */
@@ -80,6 +82,8 @@ export type Store = {
   addShare(record: ShareRecord): Promise<number | undefined>;
   addReview(record: ReviewRecord): Promise<number | undefined>;
   addAccount(record: AccountRecord): Promise<boolean>;
+  /** The sealed revocation grants of the user's accounts. */
+  revocationGrants(userId: string): Promise<{ provider: string; grant: string }[]>;
   /** Deletes every row of the user in one transaction; false when there was no such user. */
   deleteUser(userId: string): Promise<boolean>;
   /** All that is held about the user, table by table. */
@@ -258,11 +262,19 @@ export class SqlStore implements Store {
 
   async addAccount(r: AccountRecord): Promise<boolean> {
     const n = await ofLiveUser(this.sql.run(
-      `INSERT INTO accounts (user_id, provider, verification, token_hash, email, name, surname, created_at)
-       SELECT ?, ?, ?, ?, ?, ?, ?, ? ${OF_LIVE_USER}`,
-      [r.userId, r.provider, r.verification, r.tokenHash, r.email, r.name, r.surname, Date.now(), r.userId],
+      `INSERT INTO accounts (user_id, provider, verification, token_hash, email, name, surname, revocation_grant, created_at)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ${OF_LIVE_USER}`,
+      [r.userId, r.provider, r.verification, r.tokenHash, r.email, r.name, r.surname, r.revocationGrant ?? null, Date.now(), r.userId],
     ), 0);
     return n > 0;
+  }
+
+  async revocationGrants(userId: string): Promise<{ provider: string; grant: string }[]> {
+    const rows = await this.sql.query<{ provider: string; sealed: string }>(
+      'SELECT provider, revocation_grant AS sealed FROM accounts WHERE user_id = ? AND revocation_grant IS NOT NULL',
+      [userId],
+    );
+    return rows.map((r) => ({ provider: r.provider, grant: r.sealed }));
   }
 
   deleteUser(userId: string): Promise<boolean> {

@@ -58,6 +58,11 @@ CREATE INDEX IF NOT EXISTS uploads_in_progress_user ON uploads_in_progress(user_
     name: 'rate limit windows',
     sql: `CREATE TABLE IF NOT EXISTS rate_windows (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, hits INTEGER NOT NULL);`,
   },
+  {
+    version: 5,
+    name: 'sealed revocation grants of accounts',
+    sql: `ALTER TABLE accounts ADD COLUMN revocation_grant TEXT;`,
+  },
 ];
 
 const POSTGRES: Migration[] = [
@@ -111,6 +116,11 @@ CREATE INDEX uploads_in_progress_user ON uploads_in_progress(user_id, started_at
     name: 'rate limit windows and worker heartbeats',
     sql: `CREATE TABLE rate_windows (key TEXT PRIMARY KEY, window_start BIGINT NOT NULL, hits INTEGER NOT NULL);
 CREATE TABLE worker_heartbeats (worker_id TEXT PRIMARY KEY, seen_at BIGINT NOT NULL);`,
+  },
+  {
+    version: 4,
+    name: 'sealed revocation grants of accounts',
+    sql: `ALTER TABLE accounts ADD COLUMN revocation_grant TEXT;`,
   },
 ];
 
