@@ -9,7 +9,7 @@ const repoDir = path.resolve(serverDir, '..');
 export const DEFAULT_ACCESS_VALUE = 'dev?access&value=local+only/2026:ref!';
 export const DEFAULT_TWITTER_STREAM_URL = 'https://twitter.com/search?q=%23Quelvina&f=live';
 
-export interface Settings {
+export type Settings = {
   host: string;
   port: number;
   dataDir: string;

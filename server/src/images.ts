@@ -31,14 +31,14 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-export interface DecodedImage {
+export type DecodedImage = {
   /** RGB bytes, row-major, 3 channels. */
   data: Uint8Array;
   width: number;
   height: number;
 }
 
-export interface CheckedImage {
+export type CheckedImage = {
   kind: ImageKind;
   width: number;
   height: number;
@@ -75,7 +75,7 @@ sharp.cache(false);
 export const decodeSlots = {
   size: 2,
   active: 0,
-  waiting: [] as Array<() => void>,
+  waiting: [] as (() => void)[],
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.active >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.active++;

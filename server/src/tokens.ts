@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Store, TokenRow } from './store/Store.ts';
 
-export interface TokenPolicy {
+export type TokenPolicy = {
   ttlSeconds: number;
   graceSeconds: number;
   now?: () => number;

@@ -53,7 +53,7 @@ describe('stories', () => {
     const doc = (await res.json()) as {
       StoryChangeDuration: number;
       ProfileBorderColors: string[];
-      StoriesData: Array<{ NameSurname: string; ProfilePhoto: string; Stories: Array<{ id: number; Countries: Array<{ id: number; Country: string; Amount: number; Color: string }> }> }>;
+      StoriesData: { NameSurname: string; ProfilePhoto: string; Stories: { id: number; Countries: { id: number; Country: string; Amount: number; Color: string }[] }[] }[];
     };
     assert.ok(doc.StoryChangeDuration > 0 && doc.StoryChangeDuration <= 10);
     assert.ok(doc.ProfileBorderColors.length >= 2);
@@ -111,7 +111,7 @@ describe('account links', () => {
     });
 
   test('Google and Facebook tokens arrive in the query with no body; they are stored hashed and marked', async () => {
-    const cases: Array<[string, string, string, string]> = [
+    const cases: [string, string, string, string][] = [
       ['dev-google-1', '1', 'google', 'dev'],
       ['ya29.a0+b/c=', '2', 'facebook', 'verified'],
     ];
@@ -139,7 +139,7 @@ describe('account links', () => {
   });
 
   test('bad requests and refused tokens get account codes', async () => {
-    const cases: Array<[() => Promise<Response>, string]> = [
+    const cases: [() => Promise<Response>, string][] = [
       [() => verify('dev-x', '3'), 'ERR-AC-02-BR'],
       [() => verify('', '1'), 'ERR-AC-02-BR'],
       [() => verify('bad-1', '1'), 'ERR-AC-03-VG'],
@@ -156,7 +156,7 @@ describe('account links', () => {
 
   test('a token that cannot be checked is refused with its own code and never linked', async () => {
     const before = await rows(srv, 'SELECT id FROM accounts WHERE user_id = ?', id.userId);
-    const cases: Array<[() => Promise<Response>, number, string]> = [
+    const cases: [() => Promise<Response>, number, string][] = [
       [() => verify('nokey-1', '1'), 400, 'ERR-AC-00-UP'],
       [() => verify('away-1', '2'), 503, 'ERR-AC-01-FE'],
       [() => postJson(srv.base, '/api/Account/SetAccountApple', id.token, { UserID: id.userId, IdentityToken: 'away-2' }), 503, 'ERR-AC-01-FE'],
@@ -217,7 +217,7 @@ describe('web app, static files and cross-origin calls', () => {
   });
 
   test('loopback origins may call the API, others may not', async () => {
-    const cases: Array<[string, boolean]> = [
+    const cases: [string, boolean][] = [
       ['http://localhost:8081', true],
       ['http://127.0.0.1:19006', true],
       ['http://[::1]:8081', true],

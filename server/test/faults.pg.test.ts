@@ -77,7 +77,7 @@ describe('start-up, database faults and departed clients, with real processes', 
     const api = await node('serve', env);
     const workers = await Promise.all([node('worker', env), node('worker', env)]);
     const ids = await Promise.all(Array.from({ length: 4 }, () => register(api.base)));
-    const answers: Array<{ status: number; ms: number; phase: string }> = [];
+    const answers: { status: number; ms: number; phase: string }[] = [];
     let phase = 'before';
     let stop = false;
     const clients = ids.map(async (id) => {

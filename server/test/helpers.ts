@@ -24,11 +24,11 @@ export function modelsNotExpected(): FacePool {
   } as unknown as FacePool;
 }
 
-export interface TestServer extends BuiltServer {
+export type TestServer = {
   base: string;
   dataDir: string;
   close: () => Promise<void>;
-}
+} & BuiltServer
 
 /** Set by the test runner for the PostgreSQL pass: a throw-away cluster's address. */
 export const PG_URL = process.env.TEST_DATABASE_URL;
@@ -140,7 +140,7 @@ export async function postSetUser(base: string, data: string, pass = ACCESS): Pr
   });
 }
 
-export interface Identity {
+export type Identity = {
   userId: string;
   token: string;
 }
@@ -179,7 +179,7 @@ export async function postJson(base: string, route: string, token: string, body:
   });
 }
 
-export function photoForm(fields: Record<string, string>, files: Array<{ field: string; name: string; data: Buffer; type?: string }>): FormData {
+export function photoForm(fields: Record<string, string>, files: { field: string; name: string; data: Buffer; type?: string }[]): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.data)], { type: f.type ?? 'image/jpeg' }), f.name);

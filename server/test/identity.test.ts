@@ -71,7 +71,7 @@ describe('registration', () => {
     assert.equal(JSON.parse(row.profile_json).DeviceName, 'a?>~~?>b');
   });
 
-  const badData: Array<[string, string]> = [
+  const badData: [string, string][] = [
     ['not Base64', 'this is not base64!'],
     ['Base64 of text that is not JSON', b64('hello')],
     ['Base64 of a JSON array', b64('[1,2]')],
@@ -97,7 +97,7 @@ describe('registration', () => {
 });
 
 describe('access value', () => {
-  const wrong: Array<[string, string | undefined]> = [
+  const wrong: [string, string | undefined][] = [
     ['wrong', 'guess'],
     ['missing', undefined],
     ['"+" decoded as a blank', ACCESS.replace('+', ' ')],
@@ -136,7 +136,7 @@ describe('access value', () => {
 describe('bearer token', () => {
   test('missing, malformed or unknown tokens are refused', async () => {
     const id = await register(srv.base);
-    const cases: Array<Record<string, string>> = [
+    const cases: Record<string, string>[] = [
       {},
       { Authorization: id.token },
       { Authorization: 'Bearer null' },
@@ -168,7 +168,7 @@ describe('bearer token', () => {
     const other = await register(srv.base);
     const bearer = { Authorization: `Bearer ${me.token}` };
     const json = { ...bearer, 'Content-Type': 'application/json' };
-    const requests: Array<[string, () => Promise<Response>]> = [
+    const requests: [string, () => Promise<Response>][] = [
       ['GetConfig', () => fetch(`${srv.base}/api/Config/GetConfig?userId=${other.userId}`, { headers: bearer })],
       ['GetStories', () => fetch(`${srv.base}/api/Stories/GetStories?userId=${other.userId}`, { method: 'POST', headers: json })],
       ['SetSharingApp', () => postJson(srv.base, '/api/SharingApp/SetSharingApp', me.token, { UserID: other.userId, ShareType: 2, SharedPlatform: 5 })],

@@ -66,7 +66,7 @@ describe('photo upload', () => {
     assert.equal((await savePhoto(srv.base, id, 'camera.png')).status, 200);
   });
 
-  const refused: Array<[string, Buffer, string]> = [
+  const refused: [string, Buffer, string][] = [
     ['a text file', Buffer.from('hello, this is not a picture'), 'ERR-EXTENSION'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'ERR-EXTENSION'],
     ['an empty file', Buffer.alloc(0), 'ERR-EXTENSION'],
@@ -93,7 +93,7 @@ describe('photo upload', () => {
 
 describe('malformed requests are refused and the server keeps serving', () => {
   const json = (raw: string) => postJson(srv.base, '/api/SharingApp/SetSharingApp', id.token, undefined, raw);
-  const cases: Array<[string, () => Promise<Response>, string]> = [
+  const cases: [string, () => Promise<Response>, string][] = [
     ['JSON that does not parse', () => json('{"UserID": '), 'ERR-MO-01-RE'],
     ['a JSON array', () => json('[1]'), 'ERR-MO-01-RE'],
     ['no body where one is needed', () => json(''), 'ERR-MO-01-RE'],

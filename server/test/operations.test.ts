@@ -91,7 +91,7 @@ describe(`health and metrics (${STORE})`, () => {
     const res = await fetch(`${srv.base}/metrics`);
     assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
     const text = await res.text();
-    const cases: Array<[string, Record<string, string>, number]> = [
+    const cases: [string, Record<string, string>, number][] = [
       ['http_requests_total', { method: 'POST', route: '/api/User/SetUser', status: '200' }, 1],
       ['http_requests_total', { method: 'POST', route: '/api/AnalysResult/AlignerFace', status: '400' }, 1],
       ['http_request_duration_seconds_count', { method: 'POST', route: '/api/AnalysResult/AlignerFace' }, 2],
@@ -276,7 +276,7 @@ describe(`registrations and forwarded addresses (${STORE})`, () => {
   });
 
   test('behind a trusted proxy each forwarded client has its own address limit; otherwise the header is ignored', async () => {
-    const cases: Array<[string, string[] | number | false, number[]]> = [
+    const cases: [string, string[] | number | false, number[]][] = [
       // Two clients behind the proxy, two requests each, then a third from the first.
       ['trusted by address', ['127.0.0.1'], [400, 400, 400, 400, 429]],
       ['trusted by hop count', 1, [400, 400, 400, 400, 429]],

@@ -60,7 +60,7 @@ describe('nodes sharing one database', { skip }, () => {
       const ids = await Promise.all(Array.from({ length: 4 }, () => register(a.base)));
       const sent = Array.from({ length: 24 }, (_, i) => mirror(i % 2 ? b : a, ids[i % 4]));
       const refused: Response[] = [];
-      const accepted: Array<Promise<Response>> = [];
+      const accepted: Promise<Response>[] = [];
       // The refused answer at once; the accepted wait behind the gate.
       await Promise.all(
         sent.map((p) =>

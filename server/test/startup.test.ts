@@ -33,7 +33,7 @@ function run(role: string, env: Record<string, string>): Promise<{ code: number 
 describe('settings that cannot work stop the process at start with a clear message', () => {
   test('table of bad settings', async () => {
     const closed = await freePort();
-    const cases: Array<[string, string, Record<string, string>, RegExp]> = [
+    const cases: [string, string, Record<string, string>, RegExp][] = [
       ['a database address of another kind', 'all', { DATABASE_URL: 'mysql://db.example/app' }, /DATABASE_URL must start with postgres:\/\//],
       ['a database address that does not parse', 'serve', { DATABASE_URL: 'not an address' }, /DATABASE_URL is not an address/],
       ['an unreachable database (and so queue)', 'worker', { DATABASE_URL: `postgres://app:hunter2@127.0.0.1:${closed}/app` }, /cannot reach the database at postgres:\/\/app:\*\*\*@127\.0\.0\.1/],

@@ -118,7 +118,7 @@ describe(`deleting a user's data (${STORE})`, () => {
   test('refusals delete nothing: another user\'s id 403, a body without UserID or not JSON 400, no token 401', async () => {
     const me = await register(srv.base, deviceProfile({ DeviceID: 'device-me' }));
     const other = await register(srv.base, deviceProfile({ DeviceID: 'device-other' }));
-    const cases: Array<[string, Promise<Response>, number, string]> = [
+    const cases: [string, Promise<Response>, number, string][] = [
       ['another user', deleteUser(srv, me.token, { UserID: other.userId }), 403, 'ERR-USR-04-FB'],
       ['no UserID', deleteUser(srv, me.token, { userId: me.userId }), 400, 'ERR-MO-01-RE'],
       ['not JSON', deleteUser(srv, me.token, undefined, '{"UserID": '), 400, 'ERR-MO-01-RE'],

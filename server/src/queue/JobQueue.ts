@@ -4,7 +4,7 @@ import type { Code } from '../errors.ts';
 /** What a face worker needs: the photos by their photo-store keys, and the texts' language. */
 export type AnalysisRequest = {
   kind: AnalysisKind;
-  photos: Array<{ id: string; file: string }>;
+  photos: { id: string; file: string }[];
   language?: string;
 };
 

@@ -8,7 +8,7 @@ import { queryValue } from '../http.ts';
 /** Story photo addresses in the document may be server paths; the app needs absolute addresses. */
 function absolutise(doc: unknown, origin: string): unknown {
   if (typeof doc !== 'object' || doc === null) return doc;
-  const copy = structuredClone(doc) as { StoriesData?: Array<Record<string, unknown>> };
+  const copy = structuredClone(doc) as { StoriesData?: Record<string, unknown>[] };
   for (const person of copy.StoriesData ?? []) {
     if (typeof person.ProfilePhoto === 'string' && person.ProfilePhoto.startsWith('/')) {
       person.ProfilePhoto = origin + person.ProfilePhoto;
