@@ -8,7 +8,7 @@ import type { AnalysisKind } from '../faces/analyses.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
 import { admit } from '../limits.ts';
 import { RequestDeadline } from '../deadline.ts';
-import { pickFile, readMultipart } from '../multipartBody.ts';
+import { pickFile, readMultipart, type UploadedFile } from '../multipartBody.ts';
 import { forgetPhotos, storePhoto, type StoredPhoto } from '../photos/intake.ts';
 
 /** The registered profile's `DeviceLanguage`, if it has one. */
@@ -81,6 +81,18 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     });
   });
 
+  /** Checks and stores the sent photos, analyses them, and forgets them again when there was nothing to answer. */
+  const analyseSent = async (deadline: RequestDeadline, userId: string, kind: 'mirror' | 'compare', files: UploadedFile[], started: number) => {
+    const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
+    const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, kind, img, files[i], undefined)));
+    try {
+      return await analyse(ctx, deadline, userId, kind, stored, started);
+    } catch (err) {
+      if (err instanceof ApiError && err.status === 400) await forgetPhotos(ctx, stored);
+      throw err;
+    }
+  };
+
   app.post('/api/AnalysResult/AlignerFace', async (req, reply) => {
     const deadline = clock(reply);
     return deadline.run(async () => {
@@ -88,15 +100,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       const started = performance.now();
       const body = await readBody(req, deadline);
       requireSameUser(userId, body.fields.UserID);
-      const file = pickFile(body, 'imgs', 0);
-      const image = await checkImage(file.data, maxBytes);
-      const stored = [await storePhoto(ctx, userId, 'mirror', image, file, undefined)];
-      try {
-        return await analyse(ctx, deadline, userId, 'mirror', stored, started);
-      } catch (err) {
-        if (err instanceof ApiError && err.status === 400) await forgetPhotos(ctx, stored);
-        throw err;
-      }
+      return analyseSent(deadline, userId, 'mirror', [pickFile(body, 'imgs', 0)], started);
     });
   });
 
@@ -109,14 +113,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       requireSameUser(userId, body.fields.UserID);
       const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
       if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
-      const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
-      const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, 'compare', img, files[i], undefined)));
-      try {
-        return await analyse(ctx, deadline, userId, 'compare', stored, started);
-      } catch (err) {
-        if (err instanceof ApiError && err.status === 400) await forgetPhotos(ctx, stored);
-        throw err;
-      }
+      return analyseSent(deadline, userId, 'compare', files, started);
     });
   });
 }
