@@ -20,6 +20,7 @@ import { parseQuery, scrubUrl, sendCode } from './http.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { registerAnalysisRoutes } from './routes/analysis.ts';
 import { registerContentRoutes } from './routes/content.ts';
+import { isAppRoute, registerWebApp, sendAppPage } from './webApp.ts';
 
 export interface BuildOptions extends Partial<Settings> {
   /** Which role this node plays; `all` (the default) is the embedded one-process backend. */
@@ -202,15 +203,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   const webIndex = path.join(settings.webDir, 'index.html');
   // Registered even when the folder is missing, so a web build made after start is served without a restart.
-  await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'], wildcard: true });
+  await registerWebApp(app, settings.webDir);
 
   app.setNotFoundHandler(async (req, reply) => {
     const pathname = req.url.split('?')[0];
     if (pathname.startsWith('/api/') || pathname === '/api') return sendCode(reply, 404, Codes.notFound);
-    if ((req.method === 'GET' || req.method === 'HEAD') && acceptsHtml(req) && fs.existsSync(webIndex)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && acceptsHtml(req) && isAppRoute(pathname) && fs.existsSync(webIndex)) {
       // Client-side routes of the web app.
-      const html = await fs.promises.readFile(webIndex);
-      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+      return sendAppPage(reply);
     }
     if (req.method === 'GET' && pathname === '/' && !fs.existsSync(webIndex)) {
       return reply

@@ -1,0 +1,56 @@
+import { randomUUID } from 'node:crypto';
+
+import { backend, expect, test } from './support/fixtures';
+
+type Sent = { url: string; type: string; status: number; encoding?: string; cacheControl?: string; etag?: string };
+
+test.describe('delivery of the web app', () => {
+  test('a first start gets every script and the page compressed; a later one only revalidates the page', async ({ app, context }) => {
+    const sent: Sent[] = [];
+    app.on('response', async (response) => {
+      const headers = await response.allHeaders();
+      sent.push({
+        url: new URL(response.url()).pathname,
+        type: response.request().resourceType(),
+        status: response.status(),
+        encoding: headers['content-encoding'],
+        cacheControl: headers['cache-control'],
+        etag: headers.etag,
+      });
+    });
+    // An address of this test's own, so that the request log shows this page's requests apart from others.
+    const address = `/?visit=${randomUUID()}`;
+    await app.goto(address);
+    await expect(app.getByText('Start Now')).toBeVisible();
+
+    const page = sent.find((s) => s.type === 'document');
+    expect(page).toMatchObject({ status: 200, encoding: 'br', cacheControl: 'no-cache' });
+    expect(page?.etag).toBeTruthy();
+    const scripts = sent.filter((s) => s.type === 'script' && s.url.startsWith('/_expo/'));
+    // the entry chunks and at least the first scene's
+    expect(scripts.length).toBeGreaterThanOrEqual(3);
+    for (const script of scripts) {
+      expect(script, script.url).toMatchObject({ status: 200, encoding: 'br', cacheControl: 'public, max-age=31536000, immutable' });
+    }
+    const images = sent.filter((s) => s.type === 'image' && s.url.startsWith('/assets/'));
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image.cacheControl, image.url).toBe('public, max-age=31536000, immutable');
+
+    // The same person opens the app again: the same browser, so the same cache.
+    const later = await context.newPage();
+    await later.goto(address);
+    await expect(later.getByText('Start Now')).toBeVisible();
+    const fetched = await later.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/_expo/') && (e as PerformanceResourceTiming).transferSize > 0)
+        .map((e) => e.name),
+    );
+    expect(fetched).toEqual([]);
+    // the page's status each time (the log line is "METHOD address status ms")
+    await expect
+      .poll(() => backend.requests().filter((l) => l.startsWith(`GET ${address} `)).map((l) => l.split(' ')[2]))
+      .toEqual(['200', '304']);
+    await later.close();
+  });
+});
