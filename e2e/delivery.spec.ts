@@ -53,4 +53,22 @@ test.describe('delivery of the web app', () => {
       .toEqual(['200', '304']);
     await later.close();
   });
+
+  test('the welcome screen loads its own scene code, and once the page is idle only the next scene’s', async ({ app }) => {
+    const chunks: string[] = [];
+    app.on('request', (request) => {
+      const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) chunks.push(name);
+    });
+    await app.goto('/');
+    await expect(app.getByText('Start Now')).toBeVisible();
+    await expect.poll(() => chunks).toContain('SplashTwo');
+    // nothing further arrives on its own
+    await app.waitForTimeout(1500);
+    const scenes = chunks.filter((name) => /^(Splash|NavigationScreen|ChoosePhoto|LookAlike|Select|TwitterStreaming)/.test(name));
+    expect(scenes).toEqual(['SplashOne', 'SplashTwo']);
+    // nor are the sign-in card and the result scenes
+    expect(chunks).not.toContain('Login');
+    expect(chunks).not.toContain('resultScenes');
+  });
 });

@@ -17,7 +17,7 @@ import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support } from '../images/home/icons';
 import { Cancel, ShareTwitter } from '../images/icons';
-import { Login } from '../onboarding/Login';
+import { LazyLogin, preloadLogin } from '../onboarding/LazyLogin';
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { backAction } from '../platform/backAction';
 import { buildConfig } from '../platform/buildConfig';
@@ -157,6 +157,11 @@ export function SettingsPanel(props: SettingsPanelProps) {
       live = false;
     };
   }, [panelShown]);
+
+  // The sign-in card loads while the panel is open, before its Login row is pressed.
+  useEffect(() => {
+    if (panelShown && isLogin !== 'true') preloadLogin();
+  }, [panelShown, isLogin]);
 
   const hidePanel = () => setPanelShown(false);
   const hideShare = () => setShareShown(false);
@@ -304,12 +309,12 @@ export function SettingsPanel(props: SettingsPanelProps) {
           <>
             <BoxOpacityBlack />
             <View style={styles.loginCentre}>
-              <Login LoginPage={LoginPage.Settings}>
+              <LazyLogin LoginPage={LoginPage.Settings}>
                 {() => {
                   setLoginShown(false);
                   setPanelShown(false);
                 }}
-              </Login>
+              </LazyLogin>
             </View>
           </>
         ) : null}

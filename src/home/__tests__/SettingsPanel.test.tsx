@@ -131,7 +131,8 @@ describe('SettingsPanel sign-in and sign-out', () => {
     await openPanel('false');
     press(screen.getByLabelText('Login'));
     expect(events()).toEqual([['SettingsLogIn', 'Ayarlar sayfası Log In butonu']]);
-    press(screen.getByLabelText('Not Now 3'));
+    // the card's code loads when the panel opens
+    press(await screen.findByLabelText('Not Now 3'));
     expect(screen.queryAllByText('sign-in card')).toHaveLength(0);
     expect(panelOpen()).toBe(false);
     expect(fakeKeyValueStore.data.get('isLogin')).toBe('false');
