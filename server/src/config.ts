@@ -38,6 +38,10 @@ export interface Settings {
   jobRetryLimit: number;
   queueMaintenanceSeconds: number;
   photoRetentionHours: number;
+  /** Answers (shares, ages, scores, distances) are dropped this long after the analysis; kind, time and duration stay. */
+  answerRetentionHours: number;
+  /** Users with no token issued and no photo for this long are deleted with all their data. */
+  userRetentionDays: number;
   retentionIntervalSeconds: number;
   /** Bytes with no record younger than this are left alone: another node may be between writing and recording. */
   orphanGraceSeconds: number;
@@ -118,6 +122,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     jobRetryLimit: intFrom(env, 'JOB_RETRY_LIMIT', 2, 0),
     queueMaintenanceSeconds: intFrom(env, 'QUEUE_MAINTENANCE_SECONDS', 2, 1),
     photoRetentionHours: numberFrom(env, 'PHOTO_RETENTION_HOURS', 24, 0),
+    // An answer is kept no longer than its photo unless asked for.
+    answerRetentionHours: numberFrom(env, 'ANSWER_RETENTION_HOURS', numberFrom(env, 'PHOTO_RETENTION_HOURS', 24, 0), 0),
+    userRetentionDays: numberFrom(env, 'USER_RETENTION_DAYS', 365, 1),
     retentionIntervalSeconds: intFrom(env, 'RETENTION_INTERVAL_SECONDS', 300, 1),
     orphanGraceSeconds: intFrom(env, 'ORPHAN_GRACE_SECONDS', 600, 0),
     rateLimitUserMax: intFrom(env, 'RATE_LIMIT_USER_MAX', 60, 1),

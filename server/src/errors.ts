@@ -4,6 +4,8 @@ export const Codes = {
   token: 'ERR-USR-01-TK',
   userNotFound: 'ERR-USR-02-NF',
   userIdIncorrect: 'ERR-USR-03-IC',
+  // Not in the app's table: another user's data was asked for.
+  forbidden: 'ERR-USR-04-FB',
   accountUnknownProject: 'ERR-AC-00-UP',
   accountSave: 'ERR-AC-01-FE',
   accountBadRequest: 'ERR-AC-02-BR',

@@ -18,6 +18,7 @@ import type { AppContext } from './context.ts';
 import { ApiError, Codes, isUnavailable } from './errors.ts';
 import { parseQuery, scrubUrl, sendCode } from './http.ts';
 import { registerUserRoutes } from './routes/user.ts';
+import { registerUserDataRoutes } from './routes/userData.ts';
 import { registerAnalysisRoutes } from './routes/analysis.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { isAppRoute, registerWebApp, sendAppPage } from './webApp.ts';
@@ -192,6 +193,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   registerOpsRoutes(app, context);
   if (role !== 'worker') {
     registerUserRoutes(app, context);
+    registerUserDataRoutes(app, context);
     registerAnalysisRoutes(app, context);
     registerContentRoutes(app, context);
   }

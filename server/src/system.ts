@@ -6,7 +6,7 @@ import { FilePhotoStore, PgPhotoStore, type PhotoStore } from './photos/PhotoSto
 import { LocalQueue } from './queue/LocalQueue.ts';
 import { PgBossQueue } from './queue/PgBossQueue.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
-import { purgeExpiredPhotos, sweepOrphans } from './retention.ts';
+import { deleteInactiveUsers, dropExpiredAnswers, purgeExpiredPhotos, sweepOrphans } from './retention.ts';
 
 /** `all`: API and face worker in one process (the embedded default); `api` and `worker`: one role per node. */
 export type Role = 'all' | 'api' | 'worker';
@@ -93,9 +93,11 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
     await system.queue.every('photo-retention', settings.retentionIntervalSeconds, async () => {
       try {
         const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
+        const answers = await dropExpiredAnswers(system.store, settings.answerRetentionHours * 3600_000);
+        const users = await deleteInactiveUsers(system.store, system.photos, settings.userRetentionDays * 86_400_000);
         const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
         await system.store.forgetUploadsBefore(Date.now() - 3600_000);
-        if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
+        if (purged || answers || users || orphans) log.info({ purged, answers, users, orphans }, 'retention');
       } catch (err) {
         log.error({ err: (err as Error).message }, 'photo retention failed; it runs again next period');
         throw err;

@@ -81,7 +81,7 @@ async function storePhoto(
   // The client's file name is kept as data only, never used in a key.
   const key = `photos/${userId}/${id}.${EXT[image.kind]}`;
   await ctx.photos.put(key, file.data);
-  await ctx.store.addPhoto({
+  const recorded = await ctx.store.addPhoto({
     id,
     userId,
     purpose,
@@ -94,6 +94,11 @@ async function storePhoto(
     clientName: file.filename.slice(0, 255),
     createdAt: Date.now(),
   });
+  if (!recorded) {
+    // The user was deleted while the photo came in: its bytes go too.
+    await ctx.photos.delete([key]);
+    throw new ApiError(401, Codes.token, 'user deleted meanwhile');
+  }
   return { id, file: key };
 }
 
@@ -126,7 +131,8 @@ async function analyse(ctx: AppContext, userId: string, kind: AnalysisKind, phot
   }
   ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
   if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
-  await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
+  const recorded = await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
+  if (!recorded) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
   return outcome.answer;
 }
 
