@@ -60,6 +60,12 @@ export type Store = {
   uploadsInProgress(userId: string, startedAfter: number): Promise<number>;
   /** Drops markers of uploads whose node died before it could remove them. */
   forgetUploadsBefore(at: number): Promise<void>;
+  /**
+   * Counts a hit on a limit's key in the fixed window starting at `windowStart`: shared by every node on this
+   * store. Returns the hits in that window so far, this one included.
+   */
+  hitRateWindow(key: string, windowStart: number): Promise<number>;
+  forgetRateWindowsBefore(at: number): Promise<void>;
   /** False when the user is gone (deleted meanwhile): nothing is written then. */
   addPhoto(photo: PhotoRecord): Promise<boolean>;
   lastUpload(userId: string): Promise<(StoredPhotoRef & { createdAt: number }) | undefined>;
@@ -157,6 +163,23 @@ export class SqlStore implements Store {
 
   async forgetUploadsBefore(at: number): Promise<void> {
     await this.sql.run('DELETE FROM uploads_in_progress WHERE started_at < ?', [at]);
+  }
+
+  async hitRateWindow(key: string, windowStart: number): Promise<number> {
+    // One statement on both databases: a new window starts the count again.
+    const rows = await this.sql.query<{ hits: number }>(
+      `INSERT INTO rate_windows (key, window_start, hits) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN rate_windows.window_start = excluded.window_start THEN rate_windows.hits + 1 ELSE 1 END,
+         window_start = excluded.window_start
+       RETURNING hits`,
+      [key, windowStart],
+    );
+    return Number(rows[0].hits);
+  }
+
+  async forgetRateWindowsBefore(at: number): Promise<void> {
+    await this.sql.run('DELETE FROM rate_windows WHERE window_start < ?', [at]);
   }
 
   async addPhoto(p: PhotoRecord): Promise<boolean> {

@@ -22,6 +22,9 @@ export const USER_TABLES = [
 
 export type UserExport = Record<string, Row[]>;
 
+/** The key under which the requests of one user are counted against the per-user limit (`rate_windows`). */
+export const userRateKey = (userId: string): string => `user:${userId}`;
+
 /** Deletes every row of the user in one transaction; false when there was no such user. */
 export function deleteUserRows(sql: SqlDriver, userId: string): Promise<boolean> {
   return sql.transaction(async (tx) => {
@@ -32,6 +35,8 @@ export function deleteUserRows(sql: SqlDriver, userId: string): Promise<boolean>
       const n = await tx.run(`DELETE FROM ${table} WHERE ${column} = ?`, [userId]);
       if (table === 'users') users = n;
     }
+    // The user's count in the current limit window names the user too.
+    await tx.run('DELETE FROM rate_windows WHERE key = ?', [userRateKey(userId)]);
     return users > 0;
   });
 }
