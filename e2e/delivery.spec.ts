@@ -1,8 +1,21 @@
 import { randomUUID } from 'node:crypto';
 
-import { backend, expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+import { backend, expect, returningUser, test } from './support/fixtures';
 
 type Sent = { url: string; type: string; status: number; encoding?: string; cacheControl?: string; etag?: string };
+
+/** Who asked for each chunk of the page's first scene code, by chunk name, in the page's resource timing. */
+const initiators = (page: Page, names: string[]) =>
+  page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [/\/(\w+)-[0-9a-f]{32}\.js$/.exec(e.name)?.[1], (e as PerformanceResourceTiming).initiatorType])
+        .filter(([name]) => name !== undefined && names.includes(name)),
+    names,
+  );
 
 test.describe('delivery of the web app', () => {
   test('a first start gets every script and the page compressed; a later one only revalidates the page', async ({ app, context }) => {
@@ -62,6 +75,8 @@ test.describe('delivery of the web app', () => {
     });
     await app.goto('/');
     await expect(app.getByText('Start Now')).toBeVisible();
+    // the page itself asks for the welcome scene's code, beside the entry scripts
+    expect(await initiators(app, ['SplashOne', 'NavigationScreen'])).toEqual([['SplashOne', 'link']]);
     await expect.poll(() => chunks).toContain('SplashTwo');
     // nothing further arrives on its own
     await app.waitForTimeout(1500);
@@ -70,5 +85,21 @@ test.describe('delivery of the web app', () => {
     // nor are the sign-in card and the result scenes
     expect(chunks).not.toContain('Login');
     expect(chunks).not.toContain('resultScenes');
+  });
+
+  test("a later start names the home container's code and its pictures' library up front, and loads each once", async ({ app }) => {
+    const chunks: string[] = [];
+    app.on('request', (request) => {
+      const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) chunks.push(name);
+    });
+    await returningUser(app);
+    await app.goto('/');
+    await expect(app.getByText('Magic Mirror')).toBeVisible();
+    expect(await initiators(app, ['SplashOne', 'NavigationScreen', 'svgLibrary'])).toEqual([
+      ['NavigationScreen', 'link'],
+      ['svgLibrary', 'link'],
+    ]);
+    expect(chunks.filter((name) => name === 'NavigationScreen' || name === 'svgLibrary')).toEqual(['NavigationScreen', 'svgLibrary']);
   });
 });

@@ -272,7 +272,9 @@ async function measure(browser, target, profile, later) {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const nav = performance.getEntriesByType('navigation')[0];
       const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= firstText);
-      const scripts = done.filter((e) => e.initiatorType === 'script');
+      // by address, once each: a script the page preloads is a link's request, then the script's
+      const seen = new Set();
+      const scripts = done.filter((e) => new URL(e.name).pathname.endsWith('.js') && !seen.has(e.name) && seen.add(e.name));
       const sum = (entries, key) => entries.reduce((n, e) => n + (e[key] ?? 0), 0);
       return {
         firstText,
