@@ -1,30 +1,38 @@
 // `npm run bench:start`: how fast the web app shows its first screen next to a blank Expo app of the
-// same SDK, measured side by side in one chromium. Prints figures; it never fails on a time.
+// same SDK, measured side by side in one chromium, on this machine as it is and on a phone's profile.
+// Prints figures; it never fails on a time.
 //
 // The blank app is made once from the registry's template into node_modules/.cache/bench-start and
-// exported for web (and Android, for the Hermes size). The app is exported with source maps into the
-// same cache, served by the reference backend as in production; the blank app by a static server.
-// Runs alternate between the two, each in a fresh browser context (empty cache and storage). A third
-// reference, the blank app's text on one screen of a React Navigation stack, shows what the navigation
-// library alone adds to a start.
+// exported for web (and Android, for the Hermes size); a second reference, the blank app's text on one
+// screen of a React Navigation stack, shows what the navigation library alone adds to a start. The app is
+// exported with source maps into the same cache and served by the reference backend as in production; the
+// references by the backend's own web-app serving (server/scripts/serve-web.ts). All three carry the brotli
+// and gzip copies the export writes, so each travels compressed and cached the same way.
+//
+// Each start is in a fresh browser context. A first run starts with an empty cache and storage (the app's
+// welcome scene); a later run is a second visit in the same context after a first one has loaded and gone
+// quiet (the app's home, with a registered identity in storage). Runs alternate between the targets. The
+// phone's profile throttles the measured page through the DevTools protocol: CPU 4x slower, 150 ms round
+// trip, 1.6 Mbit/s down and 750 kbit/s up.
 //
 //   BENCH_RUNS=11 npm run bench:start     more runs (default 11, at least 9)
+//   BENCH_PROFILES=desktop,phone           which profiles to run (default both)
 //   BENCH_SKIP_ANDROID=1                   skip the Android Hermes export
 //   BENCH_SKIP_EXPORT=1                    measure the app export left in the cache by the last run
 //   BENCH_BASELINE_WEB=<dir>               also measure another web export of the app (say, of the
 //                                          previous commit) in the same run, served the same way
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { freePort } from '../server/scripts/pg-cluster.mjs';
+import { compressWeb } from './compress-web.mjs';
 import { appExportEnv, root, run } from './env.mjs';
-import { prepareWeb } from './prepare-web.mjs';
+import { exportWeb } from './export-web.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -35,6 +43,13 @@ const BLANK = path.join(CACHE, 'blank-sdk57');
 const BLANK_NAV = path.join(CACHE, 'blank-sdk57-navigation');
 const APP_WEB = path.join(CACHE, 'app-web');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
+const PROFILES = (process.env.BENCH_PROFILES ?? 'desktop,phone').split(',').map((p) => p.trim());
+
+// The phone: Lighthouse's mobile profile (a mid-range phone on a slow 4G network).
+const PHONE = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+};
 
 const TEMPLATE = ['--yes', 'create-expo-app@5.0.0', 'blank-sdk57', '--template', 'expo-template-blank-typescript@57.0.28', '--no-install'];
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
@@ -126,46 +141,55 @@ async function hermesBytes(projectDir, env) {
 
 // ---------- serving ----------
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json', '.ttf': 'font/ttf' };
+const TSX = path.join(root, 'server', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-async function serveStatic(dir) {
-  const port = await freePort();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
-}
-
-async function serveApp(webDir) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-data-'));
-  const child = spawn(process.execPath, [path.join(root, 'server', 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the backend did not start within 60 s')), 60_000);
+function started(child, what) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not start within 60 s`)), 60_000);
     child.stdout.on('data', (chunk) => {
       if (chunk.toString().includes('listening on')) {
         clearTimeout(timer);
         resolve();
       }
     });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} exited with ${code}`));
+    });
   });
-  child.stdout.resume();
-  const url = `http://127.0.0.1:${port}`;
+}
+
+function stop(child) {
+  if (child.exitCode !== null) return Promise.resolve();
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+/** A reference export, served by the backend's web-app serving alone. */
+async function serveWeb(dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [TSX, 'scripts/serve-web.ts', dir, String(port)], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await started(child, `the web server of ${dir}`);
+  return { url: `http://127.0.0.1:${port}`, close: () => stop(child) };
+}
+
+async function serveApp(webDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-data-'));
+  const child = spawn(process.execPath, [TSX, 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await started(child, 'the backend');
   return {
-    url,
+    url: `http://127.0.0.1:${port}`,
     close: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await stop(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -193,8 +217,24 @@ function chromiumPath() {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** One cold start: ms to the first sight of `text` in the page, first contentful paint, scripts loaded by then. */
-async function coldStart(browser, target) {
+async function throttledPage(context, profile) {
+  const page = await context.newPage();
+  if (profile === 'phone') {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  }
+  return page;
+}
+
+const seenText = () => window.__firstText !== undefined;
+
+/**
+ * One start: ms to the first sight of the target's text, first contentful paint, and what the network carried
+ * before the text showed (bytes on the wire, headers included; JavaScript as sent and as run).
+ */
+async function measure(browser, target, profile, later) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
     if (target.storage) {
@@ -215,35 +255,39 @@ async function coldStart(browser, target) {
       };
       new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
     }, target.text);
-    const page = await context.newPage();
-    await page.goto(target.url);
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 30_000 });
+    if (later) {
+      // An earlier visit, left until it has nothing more to load: what it fetched is in the cache.
+      const earlier = await context.newPage();
+      await earlier.goto(target.url);
+      await earlier.waitForFunction(seenText, null, { timeout: 30_000 });
+      await earlier.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+      await earlier.close();
+    }
+    const page = await throttledPage(context, profile);
+    await page.goto(target.url, { timeout: 60_000 });
+    await page.waitForFunction(seenText, null, { timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
     return await page.evaluate(() => {
       const firstText = window.__firstText;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.startTime <= firstText)
-        .map((e) => new URL(e.name).pathname);
-      return { firstText, fcp, scripts };
+      const nav = performance.getEntriesByType('navigation')[0];
+      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= firstText);
+      // by address, once each: a script the page preloads is a link's request, then the script's
+      const seen = new Set();
+      const scripts = done.filter((e) => new URL(e.name).pathname.endsWith('.js') && !seen.has(e.name) && seen.add(e.name));
+      const sum = (entries, key) => entries.reduce((n, e) => n + (e[key] ?? 0), 0);
+      return {
+        firstText,
+        fcp,
+        wire: (nav?.transferSize ?? 0) + sum(done, 'transferSize'),
+        jsSent: sum(scripts, 'encodedBodySize'),
+        jsRaw: sum(scripts, 'decodedBodySize'),
+        scripts: scripts.map((e) => new URL(e.name).pathname),
+      };
     });
   } finally {
     await context.close();
   }
-}
-
-function jsBytes(dir, pathnames) {
-  let raw = 0;
-  let gzip = 0;
-  for (const p of new Set(pathnames)) {
-    const file = path.join(dir, p);
-    if (!existsSync(file)) continue;
-    const body = readFileSync(file);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
 }
 
 const median = (xs) => {
@@ -253,98 +297,165 @@ const median = (xs) => {
 };
 const ms = (x) => `${x.toFixed(0)} ms`;
 const kb = (x) => `${(x / 1024).toFixed(1)} KB`;
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
 
-async function topModules(jsFile) {
+function moduleGroup(name) {
+  const inPackage = name.lastIndexOf('node_modules/');
+  if (inPackage >= 0) {
+    const parts = name.slice(inPackage + 'node_modules/'.length).split('/');
+    return `node_modules/${parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]}`;
+  }
+  if (name.startsWith('[')) return name;
+  const parts = name.replace(/^\/+/, '').split('/');
+  return parts.length > 2 ? parts.slice(0, parts.length > 3 ? 3 : 2).join('/') : parts.join('/');
+}
+
+async function modulesOf(jsFile) {
   const result = await explore({ code: jsFile, map: `${jsFile}.map` }, { output: { format: 'json' }, noRoot: true, noBorderChecks: true });
-  const files = result.bundles[0]?.files ?? {};
-  return Object.entries(files)
-    .filter(([name]) => !name.startsWith('['))
-    .map(([name, { size }]) => [name.replace(/^.*?node_modules\//, 'node_modules/'), size])
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 15);
+  return Object.entries(result.bundles[0]?.files ?? {}).map(([name, { size }]) => [name.replace(/^.*?node_modules\//, 'node_modules/'), size]);
+}
+
+/** Every byte of the scripts on the start path, by package or source folder, from their source maps. */
+async function printStartPath(label, dir, scripts) {
+  console.log(`\nstart path, ${label}: every byte of each script by its source map (raw bytes; brotli as sent)`);
+  let total = 0;
+  let totalBr = 0;
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    if (!existsSync(`${file}.map`)) continue;
+    const raw = statSync(file).size;
+    const br = existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : brotliCompressSync(readFileSync(file), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    total += raw;
+    totalBr += br;
+    const groups = new Map();
+    for (const [name, size] of await modulesOf(file)) groups.set(moduleGroup(name), (groups.get(moduleGroup(name)) ?? 0) + size);
+    const list = [...groups].sort((a, b) => b[1] - a[1]);
+    console.log(`  ${path.basename(script)}: ${raw} B raw, ${br} B brotli`);
+    for (const [name, size] of list) console.log(`    ${String(size).padStart(8)}  ${name}`);
+  }
+  console.log(`  total: ${total} B raw, ${totalBr} B brotli`);
 }
 
 async function main() {
   await prepareBlank();
   await prepareBlankNav();
-  await prepareWeb();
-  if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_WEB], { env: appExportEnv });
-  }
+  for (const dir of [path.join(BLANK, 'dist'), path.join(BLANK_NAV, 'dist')]) await compressWeb(dir);
+  if (process.env.BENCH_SKIP_EXPORT !== '1') await exportWeb(APP_WEB, ['--source-maps']);
 
   const androidBytes = process.env.BENCH_SKIP_ANDROID === '1' ? null : await hermesBytes(root, appExportEnv);
 
-  const blankServer = await serveStatic(path.join(BLANK, 'dist'));
-  const blankNavServer = await serveStatic(path.join(BLANK_NAV, 'dist'));
-  const appServer = await serveApp(APP_WEB);
+  const servers = [];
   const baselineDir = process.env.BENCH_BASELINE_WEB ? path.resolve(process.env.BENCH_BASELINE_WEB) : null;
-  const baselineServer = baselineDir ? await serveApp(baselineDir) : null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const targets = [
-    { name: 'blank app', url: `${blankServer.url}/`, text: BLANK_TEXT, dir: path.join(BLANK, 'dist') },
-    { name: 'blank + navigation', url: `${blankNavServer.url}/`, text: BLANK_TEXT, dir: path.join(BLANK_NAV, 'dist') },
-    { name: 'app, first run', url: `${appServer.url}/`, text: 'Start Now', dir: APP_WEB },
-    { name: 'app, later run (home)', url: `${appServer.url}/`, text: 'Magic Mirror', dir: APP_WEB, storage: await returningStorage(appServer.url) },
-  ];
-  if (baselineServer) {
-    targets.push(
-      { name: 'baseline, first run', url: `${baselineServer.url}/`, text: 'Start Now', dir: baselineDir },
-      { name: 'baseline, later run', url: `${baselineServer.url}/`, text: 'Magic Mirror', dir: baselineDir, storage: await returningStorage(baselineServer.url) },
-    );
-  }
-  const samples = new Map(targets.map((t) => [t.name, []]));
+  let browser;
+  const cases = [];
+  const samples = new Map();
   try {
-    for (const t of targets) await coldStart(browser, t); // warm the servers and the disk cache
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) samples.get(t.name).push(await coldStart(browser, t));
+    const blankServer = await serveWeb(path.join(BLANK, 'dist'));
+    servers.push(blankServer);
+    const blankNavServer = await serveWeb(path.join(BLANK_NAV, 'dist'));
+    servers.push(blankNavServer);
+    const appServer = await serveApp(APP_WEB);
+    servers.push(appServer);
+    const baselineServer = baselineDir ? await serveApp(baselineDir) : null;
+    if (baselineServer) servers.push(baselineServer);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+
+    const blank = { url: `${blankServer.url}/`, text: BLANK_TEXT };
+    const blankNav = { url: `${blankNavServer.url}/`, text: BLANK_TEXT };
+    const welcome = (url) => ({ url: `${url}/`, text: 'Start Now' });
+    const home = async (url) => ({ url: `${url}/`, text: 'Magic Mirror', storage: await returningStorage(url) });
+    // `ref`: the reference a case is compared with (blank + navigation, first or later run).
+    cases.push(
+      { name: 'blank app, first run', target: blank, later: false, ref: 'first' },
+      { name: 'blank app, later run', target: blank, later: true, ref: 'later' },
+      { name: 'blank + navigation, first run', target: blankNav, later: false, ref: 'first', isRef: true },
+      { name: 'blank + navigation, later run', target: blankNav, later: true, ref: 'later', isRef: true },
+      { name: 'app, first run (welcome)', target: welcome(appServer.url), later: false, ref: 'first', dir: APP_WEB, key: 'first' },
+      { name: 'app, later run (home)', target: await home(appServer.url), later: true, ref: 'later', dir: APP_WEB, key: 'later' },
+      { name: 'app, home, empty cache', target: await home(appServer.url), later: false, ref: 'first', dir: APP_WEB },
+    );
+    if (baselineServer) {
+      cases.push(
+        { name: 'baseline, first run', target: welcome(baselineServer.url), later: false, ref: 'first' },
+        { name: 'baseline, later run', target: await home(baselineServer.url), later: true, ref: 'later' },
+      );
+    }
+    for (const c of cases) await measure(browser, c.target, 'desktop', false); // warm the servers and the disk
+    for (const profile of PROFILES) {
+      for (const c of cases) samples.set(`${profile}|${c.name}`, []);
+      for (let i = 0; i < RUNS; i++) {
+        const order = i % 2 === 0 ? cases : [...cases].reverse();
+        for (const c of order) samples.get(`${profile}|${c.name}`).push(await measure(browser, c.target, profile, c.later));
+      }
     }
   } finally {
-    await browser.close();
-    await appServer.close();
-    await baselineServer?.close();
-    await blankServer.close();
-    await blankNavServer.close();
+    await browser?.close();
+    for (const s of servers) await s.close();
   }
 
-  const rows = targets.map((t) => {
-    const runs = samples.get(t.name);
-    const texts = runs.map((r) => r.firstText);
-    const fcps = runs.map((r) => r.fcp);
-    const bytes = jsBytes(t.dir, runs[0].scripts);
-    return { name: t.name, text: median(texts), textMin: Math.min(...texts), textMax: Math.max(...texts), fcp: median(fcps), fcpMin: Math.min(...fcps), fcpMax: Math.max(...fcps), ...bytes };
-  });
-  const blank = rows[0];
-  console.log(`\nbench:start — ${RUNS} alternating cold starts each, fresh context per start, chromium ${chromiumPath()}`);
-  console.log('target                  | first text (median, min-max) | ratio | FCP (median, min-max)  | ratio | first-screen JS raw / gzip   | ratio raw / gzip');
-  for (const r of rows) {
+  console.log(`\nbench:start — ${RUNS} alternating starts of each, a fresh context for each, chromium ${chromiumPath()}`);
+  const summary = {};
+  for (const profile of PROFILES) {
+    const rows = cases.map((c) => {
+      const runs = samples.get(`${profile}|${c.name}`);
+      const pick = (key) => median(runs.map((r) => r[key]));
+      const texts = runs.map((r) => r.firstText);
+      return { ...c, text: pick('firstText'), textMin: Math.min(...texts), textMax: Math.max(...texts), fcp: pick('fcp'), wire: pick('wire'), jsSent: pick('jsSent'), jsRaw: pick('jsRaw'), scripts: runs[0].scripts };
+    });
+    const refs = Object.fromEntries(rows.filter((r) => r.isRef).map((r) => [r.ref, r]));
+    summary[profile] = { rows, refs };
+    const title = profile === 'phone' ? `phone: CPU ${PHONE.cpu}x slower, ${PHONE.network.latency} ms round trip, 1.6 Mbit/s down` : 'desktop: this machine, no throttling';
+    console.log(`\n${title}; medians, ratios to blank + navigation (first run to first run, later to later)`);
+    console.log('start                          | first text (min-max)        | ratio | FCP      | on the wire before the text | JS before the text, raw / sent | ratio sent');
+    for (const r of rows) {
+      const ref = refs[r.ref];
+      console.log(
+        [
+          r.name.padEnd(30),
+          `${ms(r.text)} (${r.textMin.toFixed(0)}-${r.textMax.toFixed(0)})`.padEnd(27),
+          ratio(r.text, ref.text).padStart(5),
+          ms(r.fcp).padEnd(8),
+          kb(r.wire).padEnd(27),
+          `${kb(r.jsRaw)} / ${kb(r.jsSent)}`.padEnd(30),
+          ratio(r.jsSent, ref.jsSent),
+        ].join(' | '),
+      );
+    }
+  }
+
+  console.log('\ntargets (ratios in this run, medians):');
+  for (const profile of PROFILES) {
+    const { rows, refs } = summary[profile];
+    const first = rows.find((r) => r.key === 'first');
+    const later = rows.find((r) => r.key === 'later');
     console.log(
-      [
-        r.name.padEnd(23),
-        `${ms(r.text)} (${ms(r.textMin)}-${ms(r.textMax)})`.padEnd(28),
-        (r.text / blank.text).toFixed(2).padStart(5),
-        `${ms(r.fcp)} (${ms(r.fcpMin)}-${ms(r.fcpMax)})`.padEnd(22),
-        (r.fcp / blank.fcp).toFixed(2).padStart(5),
-        `${kb(r.raw)} / ${kb(r.gzip)}`.padEnd(28),
-        `${(r.raw / blank.raw).toFixed(2)} / ${(r.gzip / blank.gzip).toFixed(2)}`,
-      ].join(' | '),
+      `  ${profile.padEnd(7)}  first text, first run ${ratio(first.text, refs.first.text)}x (<= 1.3); later run ${ratio(later.text, refs.later.text)}x (<= 1.3); ` +
+        `JS sent before the text, first run ${ratio(first.jsSent, refs.first.jsSent)}x (<= 1.3), later run ${ratio(later.jsSent, refs.later.jsSent)}x; ` +
+        `later run on the wire before the text ${kb(later.wire)} (<= 10 KB)`,
     );
   }
-  // The entry chunk is the one index.html names (other chunks may be called index-* after their folder).
+
+  // Which scripts each start needs is the same with or without throttling; the first profile's first sample says.
+  const { rows } = summary[PROFILES[0]];
+  for (const r of rows.filter((x) => x.key)) await printStartPath(r.name, r.dir, r.scripts);
+
   const entry = [...readFileSync(path.join(APP_WEB, 'index.html'), 'utf8').matchAll(/src="([^"]+\.js)"/g)]
     .map((m) => m[1])
     .find((src) => /\/index-[^/]+\.js$/.test(src));
-  const mainChunk = entry ? path.join(APP_WEB, entry) : undefined;
   const blankJs = walk(path.join(BLANK, 'dist', '_expo')).filter((f) => f.endsWith('.js')).reduce((n, f) => n + statSync(f).size, 0);
-  if (mainChunk) {
+  if (entry) {
+    const mainChunk = path.join(APP_WEB, entry);
     const size = statSync(mainChunk).size;
     console.log(`\nmain chunk ${path.basename(mainChunk)}: ${size} bytes raw (${(size / blankJs).toFixed(2)}x the blank app's ${blankJs} bytes of JS)`);
     console.log('top 15 modules of the main chunk (source-map-explorer, bytes):');
-    for (const [name, size] of await topModules(mainChunk)) console.log(`  ${String(size).padStart(8)}  ${name}`);
+    const top = (await modulesOf(mainChunk)).filter(([name]) => !name.startsWith('[')).sort((a, b) => b[1] - a[1]).slice(0, 15);
+    for (const [name, bytes] of top) console.log(`  ${String(bytes).padStart(8)}  ${name}`);
   }
   if (androidBytes !== null) console.log(`\nandroid Hermes bundle: ${androidBytes} bytes (${(androidBytes / 1e6).toFixed(2)} MB)`);
 }
@@ -353,4 +464,3 @@ main().catch((error) => {
   console.error(error);
   process.exit(1);
 });
-

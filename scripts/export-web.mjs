@@ -1,14 +1,22 @@
-// Exports the web build into dist/ (what the reference backend serves), with the face-check files.
+// Exports the web build into dist/ (what the reference backend serves), with the face-check files, the page's
+// hint for the first scene's code, and a brotli and a gzip copy of every text file beside it.
 import path from 'node:path';
 
+import { compressWeb } from './compress-web.mjs';
 import { appExportEnv, root, run } from './env.mjs';
+import { addFirstSceneHint } from './first-scene-hint.mjs';
 import { prepareWeb } from './prepare-web.mjs';
 
-export async function exportWeb(outDir = path.join(root, 'dist')) {
+export async function exportWeb(outDir = path.join(root, 'dist'), extraArgs = []) {
   await prepareWeb();
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { env: appExportEnv });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], { env: appExportEnv });
+  addFirstSceneHint(outDir);
+  const t = await compressWeb(outDir);
+  console.log(`compressed ${t.files} files: ${kb(t.raw)} -> brotli ${kb(t.br)}, gzip ${kb(t.gz)}`);
   return outDir;
 }
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   exportWeb(process.argv[2] ? path.resolve(process.argv[2]) : undefined).catch((error) => {

@@ -32,7 +32,10 @@ export const LookAlikeCrash = {
 export const CARD_CAPTIONS = { 1: 'First Person Photo', 2: 'Second Person Photo' } as const;
 
 // Descriptions of controls that show only an icon.
+// Read when drawn: the chosen language's labels arrive after this module may have run.
 export const lookAlikeLabels = {
-  close: A11yLabels.close,
-  edit: A11yLabels.edit,
+  get close() {
+    return A11yLabels.close;
+  },
+  edit: (caption: string) => A11yLabels.edit(caption),
 } as const;

@@ -7,40 +7,28 @@ import { appExit } from '../platform/appExit';
 import { createNativeStackNavigator } from '../navigation/stack';
 import { navigationRef, setSceneLoader } from '../navigation/navigation';
 import { sceneTitle } from '../navigation/sceneTitles';
-import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENES, preloadScene } from './sceneComponents';
+import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENE, preloadScene } from './sceneComponents';
 import { sceneKeys, type SceneKey, type SceneParams } from '../navigation/scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { getIsSplashScreenLook } from '../navigation/startScreen';
 import { runStartupSteps } from './startup';
 import { StartUpContext } from './StartUpContext';
+import { whenIdle } from './whenIdle';
 
 setSceneLoader({ loaded: loadedScene, load: loadScene });
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
-type IdleHandle = { cancel(): void };
-
-/** Runs `task` once the interface thread has nothing else to do. */
-function whenIdle(task: () => void): IdleHandle {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-  if (typeof g.requestIdleCallback === 'function') {
-    const id = g.requestIdleCallback(task);
-    return { cancel: () => g.cancelIdleCallback?.(id) };
-  }
-  const timer = setTimeout(task, 300);
-  return { cancel: () => clearTimeout(timer) };
-}
-
 /**
- * While a scene is shown and idle, the code of the scenes it most likely opens next is loaded, and
+ * Once a scene is shown and the page is idle, the code of the scene it most likely opens next is loaded, and
  * the answer schemas that every scene past the start needs.
  */
 function usePreloadNext(key: SceneKey) {
   useEffect(() => {
-    const next = NEXT_SCENES[key];
+    const next = NEXT_SCENE[key];
     if (!next) return undefined;
     const idle = whenIdle(() => {
-      next.forEach(preloadScene);
+      preloadScene(next);
       preloadAnswerSchemas();
     });
     return () => idle.cancel();

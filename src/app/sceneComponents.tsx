@@ -17,9 +17,9 @@ const loaders: SceneLoaders = {
   selectedImageScreen: () => import('../analysis/SelectedImageScreen').then((m) => m.SelectedImageScreen),
   selectSamplePhoto: () => import('../analysis/SelectSamplePhoto').then((m) => m.SelectSamplePhoto),
   TwitterStreaming: () => import('../home/TwitterStreaming').then((m) => m.TwitterStreaming),
-  ethnicityResult: () => import('../results/EthnicityResult').then((m) => m.EthnicityResult),
-  lookAlikeResult: () => import('../results/LookAlikeResult').then((m) => m.LookAlikeResult),
-  magicMirrorResult: () => import('../results/MacigMirrorResult').then((m) => m.MacigMirrorResult),
+  ethnicityResult: () => import('../results/resultScenes').then((m) => m.EthnicityResult),
+  lookAlikeResult: () => import('../results/resultScenes').then((m) => m.LookAlikeResult),
+  magicMirrorResult: () => import('../results/resultScenes').then((m) => m.MacigMirrorResult),
   choosePhoto: () => import('../analysis/ChoosePhoto').then((m) => m.ChoosePhoto),
   reviewDidYouLike: () => import('../feedback').then((m) => m.ReviewDidYouLike),
   reviewRateUsNow: () => import('../feedback').then((m) => m.ReviewRateUsNow),
@@ -48,20 +48,20 @@ export function lookAlikeHeader(): ReactElement {
   );
 }
 
-/** The scenes a user most likely opens next from each scene; they are loaded while it is idle. */
-export const NEXT_SCENES: Partial<Record<SceneKey, readonly SceneKey[]>> = {
-  splashOne: ['splashTwo', 'splashLogin', 'navigationScreen'],
-  splashTwo: ['splashLogin', 'navigationScreen'],
-  splashLogin: ['navigationScreen'],
-  navigationScreen: ['choosePhoto', 'lookAlike', 'TwitterStreaming'],
-  choosePhoto: ['selectedImageScreen', 'selectSamplePhoto'],
-  selectedImageScreen: ['ethnicityResult', 'magicMirrorResult'],
-  selectSamplePhoto: ['ethnicityResult', 'magicMirrorResult'],
-  lookAlike: ['lookAlikeResult'],
-  ethnicityResult: ['reviewDidYouLike', 'navigationScreen', 'choosePhoto'],
-  magicMirrorResult: ['reviewDidYouLike', 'navigationScreen', 'choosePhoto'],
-  lookAlikeResult: ['reviewDidYouLike', 'navigationScreen', 'lookAlike'],
-  reviewDidYouLike: ['reviewRateUsNow', 'navigationScreen'],
+/** The scene a user most likely opens next from each scene; it is loaded once the scene is idle. */
+export const NEXT_SCENE: Partial<Record<SceneKey, SceneKey>> = {
+  splashOne: 'splashTwo',
+  splashTwo: 'splashLogin',
+  splashLogin: 'navigationScreen',
+  navigationScreen: 'choosePhoto',
+  choosePhoto: 'selectedImageScreen',
+  selectedImageScreen: 'ethnicityResult',
+  selectSamplePhoto: 'ethnicityResult',
+  lookAlike: 'lookAlikeResult',
+  ethnicityResult: 'reviewDidYouLike',
+  magicMirrorResult: 'reviewDidYouLike',
+  lookAlikeResult: 'reviewDidYouLike',
+  reviewDidYouLike: 'reviewRateUsNow',
 };
 
 const loaded = new Map<SceneKey, AnyScene>([['startUp', StartUp as AnyScene]]);

@@ -1,4 +1,5 @@
 import { locale } from '../platform/locale';
+import { A11yLabels, buildA11yLabels } from './a11yLabels';
 import { AppConstants } from './AppConstants';
 import { documentLocale } from '../platform/documentLocale';
 import { chooseTable } from './strings/chooseTable';
@@ -38,8 +39,9 @@ export function preferredTags(): string[] {
 }
 
 /**
- * The string container. It holds en-US from the start; `loadStrings` puts the chosen table in once,
- * before the startup sequence shows the first scene or dialog, and it never changes after that.
+ * The string container. It holds en-US from the start; `loadStrings` puts the chosen table (and its
+ * screen-reader names into `A11yLabels`) in once, before the startup sequence shows the first scene or
+ * dialog, and it never changes after that.
  * A language change on the device applies at the next start.
  */
 export const Strings: StringTable = { ...enUS(AppConstants.Brand) };
@@ -59,13 +61,20 @@ export function loadStrings(): Promise<void> {
     Promise.resolve()
       .then(() => documentLocale.apply(locale))
       .catch(() => undefined);
-  loading ??= buildLocalized(preferredTags(), AppConstants.Brand).then(
-    ({ table, locale }) => {
-      Object.assign(Strings, table);
-      Object.assign(StringsLocale, locale);
-      return apply(locale);
-    },
-    () => apply(FALLBACK_LOCALE),
-  );
+  loading ??= (() => {
+    const tags = preferredTags();
+    // The screen-reader names load beside the table; if they cannot be loaded, the en-US ones stay.
+    const labels = buildA11yLabels(tags).catch(() => undefined);
+    return Promise.all([buildLocalized(tags, AppConstants.Brand), labels]).then(
+      ([{ table, locale }, labelTable]) => {
+        Object.assign(Strings, table);
+        Object.assign(StringsLocale, locale);
+        // a table replaced by en-US keeps the en-US names too
+        if (labelTable && locale !== FALLBACK_LOCALE) Object.assign(A11yLabels, labelTable);
+        return apply(locale);
+      },
+      () => apply(FALLBACK_LOCALE),
+    );
+  })();
   return loading;
 }

@@ -19,7 +19,7 @@ import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, 
 import { Cancel, ShareTwitter } from '../images/icons';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { reset } from '../navigation/navigation';
-import { Login } from '../onboarding/Login';
+import { LazyLogin, preloadLogin } from '../onboarding/LazyLogin';
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { backAction } from '../platform/backAction';
 import { buildConfig } from '../platform/buildConfig';
@@ -161,6 +161,11 @@ export function SettingsPanel(props: SettingsPanelProps) {
       live = false;
     };
   }, [panelShown]);
+
+  // The sign-in card loads while the panel is open, before its Login row is pressed.
+  useEffect(() => {
+    if (panelShown && isLogin !== 'true') preloadLogin();
+  }, [panelShown, isLogin]);
 
   const hidePanel = () => setPanelShown(false);
   const hideShare = () => setShareShown(false);
@@ -322,12 +327,12 @@ export function SettingsPanel(props: SettingsPanelProps) {
           <>
             <BoxOpacityBlack />
             <View style={styles.loginCentre}>
-              <Login LoginPage={LoginPage.Settings}>
+              <LazyLogin LoginPage={LoginPage.Settings}>
                 {() => {
                   setLoginShown(false);
                   setPanelShown(false);
                 }}
-              </Login>
+              </LazyLogin>
             </View>
           </>
         ) : null}

@@ -7,10 +7,17 @@ export const HomeCrash = {
 } as const;
 
 // Descriptions of controls that show only an icon; brand names are not translated.
+// Read when drawn: the chosen language's labels arrive after this module may have run.
 export const homeLabels = {
-  close: A11yLabels.close,
-  menu: A11yLabels.settings,
-  hashtag: A11yLabels.hashtag,
+  get close() {
+    return A11yLabels.close;
+  },
+  get menu() {
+    return A11yLabels.settings;
+  },
+  get hashtag() {
+    return A11yLabels.hashtag;
+  },
   facebook: 'Facebook',
   instagram: 'Instagram',
   twitter: 'Twitter',

@@ -6,8 +6,11 @@ import { AtStartupOpenScreen } from '../navigation/startScreen';
 import { LoginPage } from '../backend/enums';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
 import { Theme } from '../foundation/Theme';
-import { Login } from './Login';
+import { LazyLogin, preloadLogin } from './LazyLogin';
 import { GOTO_HOME_EVENT } from './loginEvents';
+
+// The scene's code is loaded ahead of it, and the card with it.
+preloadLogin();
 
 async function notNow(): Promise<void> {
   FirebaseEvents('SplashLogin_NotNow', 'login olmadan ekranı kapattı');
@@ -27,7 +30,7 @@ export function SplashLogin() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Login LoginPage={LoginPage.Splash}>{() => void notNow()}</Login>
+      <LazyLogin LoginPage={LoginPage.Splash}>{() => void notNow()}</LazyLogin>
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
 import { buildA11yLabels, type A11yLabelTable } from '../a11yLabels';
 import { a11yTables } from '../strings/a11y';
+import { enUS } from '../strings/a11yEnUS';
 import { languageTables } from '../strings';
 
 const CAPTION = 'First Person Photo';
-const english = buildA11yLabels(['en-US']);
+const english = enUS;
 type TextKey = { [K in keyof A11yLabelTable]: A11yLabelTable[K] extends string ? K : never }[keyof A11yLabelTable];
 const textKeys = (Object.keys(english) as (keyof A11yLabelTable)[]).filter(
   (key): key is TextKey => typeof english[key] === 'string',
@@ -74,7 +75,7 @@ describe('accessibility labels', () => {
     [['en-GB'], 'en-US'],
     [['ja'], 'en-US'],
     [[], 'en-US'],
-  ] as const)('%j picks the %s labels', (tags, code) => {
-    expect(buildA11yLabels(tags)).toBe(table(code));
+  ] as const)('%j picks the %s labels', async (tags, code) => {
+    expect(await buildA11yLabels(tags)).toBe(table(code));
   });
 });

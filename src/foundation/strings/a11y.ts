@@ -1,26 +1,7 @@
-/** Screen-reader names of icon-only controls; the main string tables have no keys for them. */
-export type A11yLabelTable = {
-  close: string;
-  settings: string;
-  menu: string;
-  replay: string;
-  /** Names the edit button of a card by its caption. */
-  edit: (caption: string) => string;
-  addPhoto: string;
-  /** The button that opens the hashtag stream. */
-  hashtag: string;
-  tryItNow: string;
-  signInWithApple: string;
-  /** The name of the stories viewer. */
-  stories: string;
-  /** The name of one progress bar of the stories viewer. */
-  story: (n: number, total: number) => string;
-  yourPhoto: string;
-  firstPhoto: string;
-  secondPhoto: string;
-  /** A share read as an accessibility value. */
-  percent: (n: number) => string;
-};
+// The labels of every language, loaded (as one chunk) when the device's language is not en-US.
+import { enUS, type A11yLabelTable } from './a11yEnUS';
+
+export type { A11yLabelTable } from './a11yEnUS';
 
 /** Plural of "procento" for a share: 1 procento, 2 to 4 procenta, others procent, fractions procenta. */
 function czechPercent(n: number): string {
@@ -38,25 +19,6 @@ function russianPercent(n: number): string {
   if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return 'процента';
   return 'процентов';
 }
-
-// Brand names (Twitter, Apple) stay as they are in every language.
-const enUS: A11yLabelTable = {
-  close: 'Close',
-  settings: 'Settings',
-  menu: 'Menu',
-  replay: 'Replay',
-  edit: (caption) => `Edit ${caption}`,
-  addPhoto: 'Add photo',
-  hashtag: 'Twitter',
-  tryItNow: 'Try it Now',
-  signInWithApple: 'Sign in with Apple',
-  stories: 'Stories',
-  story: (n, total) => `Story ${n} of ${total}`,
-  yourPhoto: 'Your photo',
-  firstPhoto: "First person's photo",
-  secondPhoto: "Second person's photo",
-  percent: (n) => `${n} percent`,
-};
 
 const tr: A11yLabelTable = {
   close: 'Kapat',

@@ -134,7 +134,8 @@ describe('SettingsPanel sign-in and sign-out', () => {
     await openPanel('false');
     press(screen.getByLabelText('Login'));
     expect(events()).toEqual([['SettingsLogIn', 'Ayarlar sayfası Log In butonu']]);
-    press(screen.getByLabelText('Not Now 3'));
+    // the card's code loads when the panel opens
+    press(await screen.findByLabelText('Not Now 3'));
     expect(screen.queryAllByText('sign-in card')).toHaveLength(0);
     expect(panelOpen()).toBe(false);
     expect(fakeKeyValueStore.data.get('isLogin')).toBe('false');
@@ -277,7 +278,7 @@ describe('SettingsPanel data deletion', () => {
   });
 
   it.each([
-    ['offline', () => (fakeNetwork.connected = false), 'Please Check Your Internet Connection', 0, []],
+    ['offline', (): void => void (fakeNetwork.connected = false), 'Please Check Your Internet Connection', 0, []],
     ['an error answer', () => net.on(DELETE, { status: 403, json: 'ERR-USR-FORBIDDEN' }), 'An unexpected error has occurred', 1, []],
     ['no answer', () => net.on(DELETE, { fail: true }), 'An unexpected error has occurred', 1, ['SettingsPanel | DeleteMyData']],
     ['a 200 of the wrong shape', () => net.on(DELETE, { json: 'deleted' }), 'An unexpected error has occurred', 1, ['SettingsPanel | DeleteMyData']],

@@ -166,18 +166,22 @@ describe('chooseTable', () => {
 });
 
 describe('the string container', () => {
-  it.each<[readonly string[], string]>([
-    [['tr-TR'], 'Lütfen Bekleyin'],
-    [['ja-JP'], 'Please Wait'],
-  ])('holds en-US until the table for %j is loaded into it', async (tags, loaded) => {
+  it.each<[readonly string[], string, string]>([
+    [['tr-TR'], 'Lütfen Bekleyin', 'Kapat'],
+    [['ja-JP'], 'Please Wait', 'Close'],
+  ])('holds en-US until the table for %j is loaded into it, with its screen-reader names', async (tags, loaded, close) => {
     await jest.isolateModulesAsync(async () => {
       const { fakeLocale } = await import('../../../../test/fakes/device');
       fakeLocale.tags = [...tags];
       const { Strings, loadStrings } = await import('../../Strings');
+      const { A11yLabels } = await import('../../a11yLabels');
       expect(Strings.PV).toBe('Please Wait');
+      expect(A11yLabels.close).toBe('Close');
       await loadStrings();
       expect(Strings.PV).toBe(loaded);
       expect(Object.keys(Strings)).toHaveLength(92);
+      expect(A11yLabels.close).toBe(close);
+      expect(A11yLabels.percent(28)).toBe(close === 'Close' ? '28 percent' : 'yüzde 28');
     });
   });
 });

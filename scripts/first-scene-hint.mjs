@@ -1,0 +1,38 @@
+// A start downloads the app's scripts, runs them, and only then asks for the code of its first scene: one more
+// round trip before anything shows (150 ms on a phone's network). The exported page names that code up front
+// instead, so that it arrives beside the entry scripts. The choice is the entry's own (preloadFirstScene in
+// src/app/startup.ts): the welcome scene until the onboarding has been seen, the home container after it, with
+// the SVG library its pictures load.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
+const SEEN_KEY = 'isSplashScreenLook';
+export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen', 'svgLibrary'] };
+
+const MARK = 'data-first-scene';
+
+/** The chunk's address in the export, from its module name (`<name>-<md5>.js`). */
+function chunkUrl(jsDir, files, name) {
+  const file = files.find((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
+  if (!file) throw new Error(`first-scene hint: no chunk named ${name} in ${jsDir}`);
+  return `/_expo/static/js/web/${file}`;
+}
+
+/** Adds the hint to the export's index.html; run before the compressed copies are written. */
+export function addFirstSceneHint(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir);
+  const urls = Object.fromEntries(
+    Object.entries(FIRST_SCENE_CHUNKS).map(([scene, names]) => [scene, names.map((n) => chunkUrl(jsDir, files, n))]),
+  );
+  const script =
+    `<script ${MARK}>(function(){var seen=null;try{seen=localStorage.getItem(${JSON.stringify(SEEN_KEY)})}catch(e){}` +
+    `var urls=seen!==null?${JSON.stringify(urls.home)}:${JSON.stringify(urls.welcome)};` +
+    `urls.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)})})()</script>`;
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(MARK)) return;
+  if (!html.includes('</head>')) throw new Error(`first-scene hint: no </head> in ${page}`);
+  writeFileSync(page, html.replace('</head>', `${script}</head>`));
+}
