@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
-import { mirrored } from '../src/faces/analyses.ts';
-import { normalisedFace } from '../src/faces/normalise.ts';
+import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
@@ -96,15 +95,30 @@ test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror
   const data = new Uint8Array(width * height * 3);
   for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
   const image = { data, width, height };
+  // Enlarged, reduced about 2 and 4.5 times (several samples a pixel), reaching outside the photo.
   for (const framing of [
-    { cx: 120.3, cy: 110.7, size: 90, roll: 0.21 },
-    { cx: 30, cy: 20, size: 400, roll: -0.4 },
-    { cx: 150, cy: 120, size: 60, roll: 0 },
+    { cx: 120.3, cy: 110.7, size: 200, roll: 0.21 },
+    { cx: 30, cy: 20, size: 450, roll: -0.4 },
+    { cx: 150, cy: 120, size: 1000, roll: 0 },
+    { cx: 150, cy: 120, size: 130, roll: 0 },
   ]) {
-    const a = mirrored(await normalisedFace(image, framing));
-    const b = await normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
+    const a = mirrored(alignedFace(image, framing, 224));
+    const b = alignedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll }, 224);
     let worst = 0;
     for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i] - b.data[i]));
     assert.ok(worst <= 1, `largest difference ${worst}`);
   }
+});
+
+test('points and framings of an upright cut-out map back onto the photo', () => {
+  const outer = { cx: 200, cy: 150, size: 300, roll: Math.PI / 6 };
+  // The cut-out's centre is the framing's centre; its top-left corner lies half a side away, turned with it.
+  assert.deepEqual(pointIn(outer, 192, 96, 96), [200, 150]);
+  const [x, y] = pointIn(outer, 192, 0, 0);
+  const [c, s] = [Math.cos(outer.roll), Math.sin(outer.roll)];
+  assert.ok(Math.abs(x - (200 + -150 * c + 150 * s)) < 1e-9 && Math.abs(y - (150 + -150 * s - 150 * c)) < 1e-9);
+  const inner = composeFraming(outer, 192, { cx: 96 + 19.2, cy: 96, size: 96, roll: 0.1 });
+  assert.ok(Math.abs(inner.cx - (200 + 30 * c)) < 1e-9 && Math.abs(inner.cy - (150 + 30 * s)) < 1e-9);
+  assert.equal(inner.size, 150);
+  assert.ok(Math.abs(inner.roll - (Math.PI / 6 + 0.1)) < 1e-12);
 });

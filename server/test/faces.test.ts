@@ -120,7 +120,7 @@ describe('magic mirror', () => {
 });
 
 test('a job the models cannot run fails alone; the pool keeps serving', async () => {
-  await assert.rejects(pool.detect({ data: new Uint8Array(10), width: 100, height: 100 }));
+  await assert.rejects(pool.read({ data: new Uint8Array(10), width: 100, height: 100 }, ['groups']));
   const id = await register(srv.base);
   assert.equal((await mirror(id, 'jesper_2.jpg')).status, 200);
 });
