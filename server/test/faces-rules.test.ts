@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { defaultFaceWorkers } from '../src/config.ts';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
+import { reducedPhoto } from '../src/faces/face-pass.ts';
 import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
@@ -121,4 +123,34 @@ test('points and framings of an upright cut-out map back onto the photo', () => 
   assert.ok(Math.abs(inner.cx - (200 + 30 * c)) < 1e-9 && Math.abs(inner.cy - (150 + 30 * s)) < 1e-9);
   assert.equal(inner.size, 150);
   assert.ok(Math.abs(inner.roll - (Math.PI / 6 + 0.1)) < 1e-12);
+});
+
+test('the default number of face workers follows the cores and the memory', () => {
+  const GB = 1024 ** 3;
+  const cases: Array<[cores: number, memory: number, workers: number]> = [
+    [15, 23 * GB, 14], // one core left for HTTP and decoding
+    [8, 4 * GB, 4], // half of 4 GB holds four workers
+    [64, 2 * GB, 2],
+    [1, 64 * GB, 1],
+    [4, 0.3 * GB, 1], // never none
+  ];
+  for (const [cores, memory, workers] of cases) assert.equal(defaultFaceWorkers(cores, memory), workers, `${cores} cores, ${memory / GB} GB`);
+});
+
+test("the detector's reduced photo of a mirrored photo is the mirrored reduced photo, and keeps its content", async () => {
+  const [width, height] = [1001, 613];
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
+  const image = { data, width, height };
+  const small = await reducedPhoto(image, 640);
+  assert.deepEqual([small.width, small.height], [640, 392]);
+  const other = await reducedPhoto(mirrored(image), 640);
+  let worst = 0;
+  const back = mirrored(other);
+  for (let i = 0; i < small.data.length; i++) worst = Math.max(worst, Math.abs(small.data[i] - back.data[i]));
+  assert.ok(worst <= 1, `largest difference ${worst}`);
+  // A flat photo stays flat; a smaller one is left as it is.
+  const flat = await reducedPhoto({ data: new Uint8Array(width * height * 3).fill(77), width, height }, 300);
+  assert.ok(flat.data.every((x) => x === 77));
+  assert.equal(await reducedPhoto(image, 2000), image);
 });

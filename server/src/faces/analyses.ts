@@ -46,11 +46,12 @@ export type CompareAnswer = { Distance: number; DistanceColor: string };
 export type AnalysisAnswer = EthnicityAnswer | MirrorAnswer | CompareAnswer;
 
 /**
- * Age: the mean of faceres's expected age over its one-year classes and gear's age, each averaged over the views
- * (README "Faces": the combination with the smallest error on the photos of known age, and the steadiest).
+ * Age: the mean of faceres's expected age over its one-year classes and face-api's age net, each averaged over the
+ * views (README "Faces": of the candidates measured, the combination that moves least between a photo and its
+ * copies for a small error on the photos of known age).
  */
 export function ageOf(reading: FaceReading): number {
-  return (reading.ages['faceres mean'] + reading.ages.gear) / 2;
+  return (reading.ages['faceres mean'] + reading.ages['face-api']) / 2;
 }
 
 /** Gender: faceres's probability, averaged over the views. */

@@ -70,6 +70,8 @@ export type PassOptions = {
   at?: [number, number];
   attributeScales?: ReadonlyArray<number>;
   geometryViews?: ReadonlyArray<{ scale: number; turn: number }>;
+  /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
+  extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
 };
 
 /** The largest usable face, if any. */
@@ -79,29 +81,42 @@ export function usableFace<F extends { box: { width: number; height: number }; s
     .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
 }
 
-/** The photo at no more than `side` pixels, and the factor back to the photo's pixels. */
-async function detectorInput(image: DecodedImage, side: number): Promise<{ small: DecodedImage; factor: number }> {
-  const longest = Math.max(image.width, image.height);
-  if (longest <= side) return { small: image, factor: 1 };
+/**
+ * The photo reduced to at most `side` pixels on its longer side (unchanged if smaller). The image library's
+ * reduction samples symmetrically, so the reduction of a mirrored photo is the mirrored reduction (tested).
+ */
+export async function reducedPhoto(image: DecodedImage, side: number): Promise<DecodedImage> {
+  if (Math.max(image.width, image.height) <= side) return image;
   const { data, info } = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
     raw: { width: image.width, height: image.height, channels: 3 },
   })
     .resize({ width: side, height: side, fit: 'inside' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { small: { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height }, factor: image.width / info.width };
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
 }
 
-/** Every face the detector and the mesh find, in the photo's pixels, largest first. */
-export async function findFaces(engine: HumanEngine, image: DecodedImage): Promise<FaceResult[]> {
-  const { small, factor } = await detectorInput(image, DETECT_SIDE);
-  const faces = await engine.detect(small.data, small.width, small.height, true);
-  if (factor === 1) return faces;
+/** Every face the detector and the mesh find in a picture, in the coordinates of a photo `factor` times larger. */
+async function facesIn(engine: HumanEngine, picture: DecodedImage, fx: number, fy: number): Promise<FaceResult[]> {
+  const faces = await engine.detect(picture.data, picture.width, picture.height, true);
+  if (fx === 1 && fy === 1) return faces;
   return faces.map((f) => ({
     ...f,
-    box: { x: f.box.x * factor, y: f.box.y * factor, width: f.box.width * factor, height: f.box.height * factor },
-    mesh: f.mesh.map(([x, y]) => [x * factor, y * factor] as [number, number]),
+    box: { x: f.box.x * fx, y: f.box.y * fy, width: f.box.width * fx, height: f.box.height * fy },
+    mesh: f.mesh.map(([x, y]) => [x * fx, y * fy] as [number, number]),
   }));
+}
+
+/**
+ * Every face the detector and the mesh find, in the photo's pixels, largest first; with `andMirrored` also those of
+ * the mirrored photo (in the mirrored photo's pixels).
+ */
+export async function findFaces(engine: HumanEngine, image: DecodedImage, andMirrored = false): Promise<{ faces: FaceResult[]; mirroredFaces: FaceResult[] }> {
+  const small = await reducedPhoto(image, DETECT_SIDE);
+  const [fx, fy] = [image.width / small.width, image.height / small.height];
+  const faces = await facesIn(engine, small, fx, fy);
+  const mirroredFaces = andMirrored ? await facesIn(engine, mirrored(small), fx, fy) : [];
+  return { faces, mirroredFaces };
 }
 
 function chosenFace(faces: FaceResult[], image: DecodedImage, at?: [number, number]): FaceResult | undefined {
@@ -118,13 +133,22 @@ function meanFraming(fs: Framing[]): Framing {
   return { cx: mean(fs.map((f) => f.cx)), cy: mean(fs.map((f) => f.cy)), size: mean(fs.map((f) => f.size)), roll: mean(fs.map((f) => f.roll)) };
 }
 
+/** The face's twin in the mirrored photo: the one nearest the mirrored centre of the face. */
+function twinOf(face: FaceResult, mirroredFaces: FaceResult[], width: number): FaceResult | undefined {
+  const cx = width - (face.box.x + face.box.width / 2);
+  const cy = face.box.y + face.box.height / 2;
+  const d = (f: FaceResult) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy);
+  return mirroredFaces.filter((f) => d(f) < face.box.width / 2).sort((a, b) => d(a) - d(b))[0];
+}
+
 /**
- * The framing of the face for the models: from the detection's mesh, refined by the mesh of the upright picture
- * and of its mirror image, whose framings (the mirror's reflected back) are averaged. A mirrored photo then gets
- * nearly the mirror-image framing, whatever the detection's own asymmetry.
+ * The framing of the face for the models: the mean of the detection mesh's framing in the photo and of its twin's
+ * in the mirrored photo (reflected back), so that a mirrored photo gets exactly the mirror-image framing; then
+ * refined by the mesh of the upright picture and of its mirror image (whose framing is reflected back too), which
+ * sees the face at full resolution.
  */
-async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FaceResult): Promise<Framing> {
-  const f0 = framingOf(face.mesh);
+async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FaceResult, twin: FaceResult | undefined): Promise<Framing> {
+  const f0 = twin ? meanFraming([framingOf(face.mesh), unmirrored(framingOf(twin.mesh), image.width)]) : framingOf(face.mesh);
   const first = { ...f0, size: f0.size * CROP_FACTOR };
   const picture = alignedFace(image, first, MESH_SIDE);
   const [a, b] = await engine.meshes([picture, mirrored(picture)]);
@@ -135,6 +159,7 @@ async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FaceR
 }
 
 function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' | 'ages' | 'male'> {
+  if (!views.length) return { groups: Object.fromEntries(GROUP_KEYS.map((k) => [k, NaN])) as GroupScores, ages: {}, male: {} };
   const groups = Object.fromEntries(GROUP_KEYS.map((k) => [k, mean(views.map((v) => v.gear.groups[k]))])) as GroupScores;
   // Renormalised so that rounding in the model's softmax cannot leave the shares off 1.
   const total = GROUP_KEYS.reduce((s, k) => s + groups[k], 0);
@@ -150,31 +175,43 @@ function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' 
   return { groups, ages, male };
 }
 
-/** The face pass on one photo: the chosen face's reading, or none when no usable face is found. */
-export async function facePass(engine: HumanEngine, image: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
-  const face = chosenFace(await findFaces(engine, image), image, options.at);
+export type PassEngines = { human: HumanEngine; faceApi: DescriptorEngine };
+
+/**
+ * The face pass on one photo: the chosen face's reading, or none when no usable face is found. `groups` runs gear;
+ * `age` runs faceres and face-api's age net; `geometry` the mesh passes.
+ */
+export async function facePass(engines: PassEngines, image: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
+  const { human } = engines;
+  const { faces, mirroredFaces } = await findFaces(human, image, true);
+  const face = chosenFace(faces, image, options.at);
   if (!face) return undefined;
-  const framing = await faceFraming(engine, image, face);
+  const framing = await faceFraming(human, image, face, twinOf(face, mirroredFaces, image.width));
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
   for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
     const picture = alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE);
     pictures.push(picture, mirrored(picture));
   }
-  const views = parts.has('groups') || parts.has('age') ? await engine.attributes(pictures, parts.has('age')) : [];
-  const reading: FaceReading = {
-    box: face.box,
-    score: face.score,
-    views: views.length,
-    ...(views.length ? averageAttributes(views) : { groups: Object.fromEntries(GROUP_KEYS.map((k) => [k, NaN])) as GroupScores, ages: {}, male: {} }),
-  };
+  const views = parts.has('groups') ? await human.attributes(pictures, parts.has('age')) : [];
+  const reading: FaceReading = { box: face.box, score: face.score, views: pictures.length, ...averageAttributes(views) };
+  if (parts.has('age')) {
+    if (!parts.has('groups')) {
+      const fr = await human.faceresOnly(pictures);
+      reading.ages.faceres = mean(fr.map((f) => faceresArgmaxAge(f.ageBins)));
+      reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
+      reading.male.faceres = mean(fr.map((f) => f.male));
+    }
+    reading.ages['face-api'] = mean(await engines.faceApi.ages(pictures));
+  }
+  if (options.extraAges) for (const [model, ages] of Object.entries(await options.extraAges(pictures))) reading.ages[model] = mean(ages);
   if (parts.has('geometry')) {
     const cuts: Picture[] = [];
     for (const { scale, turn } of options.geometryViews ?? GEOMETRY_VIEWS) {
       const picture = alignedFace(image, { ...framing, size: framing.size * scale, roll: framing.roll + (turn * Math.PI) / 180 }, MESH_SIDE);
       cuts.push(picture, mirrored(picture));
     }
-    const meshes = (await engine.meshes(cuts)).filter((m) => m.score >= MIN_MESH_SCORE).map((m) => m.points);
+    const meshes = (await human.meshes(cuts)).filter((m) => m.score >= MIN_MESH_SCORE).map((m) => m.points);
     // A strongly turned head whose cut-outs the mesh does not take: the detection's own mesh.
     const used = meshes.length ? meshes : [face.mesh];
     reading.geometry = { asymmetry: mean(used.map(asymmetry)), deviation: mean(used.map(proportionDeviation)), meshes: meshes.length };
@@ -184,7 +221,7 @@ export async function facePass(engine: HumanEngine, image: DecodedImage, options
 
 /** Faces by the mesh's detector, each framed by its mesh's bounds for the descriptor's landmarks. */
 export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage): Promise<FaceMatch[]> {
-  const faces = await findFaces(engine, image);
+  const { faces } = await findFaces(engine, image);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
   return faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));

@@ -50,7 +50,7 @@ export class HumanEngine {
     private readonly human: Human,
     private readonly gear: Model,
     private readonly mesh: Model,
-    private readonly faceres: Model,
+    private readonly faceresModel: Model,
   ) {}
 
   static async load(options: HumanEngineOptions = {}): Promise<HumanEngine> {
@@ -256,21 +256,41 @@ export class HumanEngine {
       t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
       t.unit = tf.div(t.float as never, 255) as unknown as Tensor;
       const gear = await this.gearOn(t.unit);
-      let faceres: Array<{ ageBins: number[]; male: number }> = [];
-      if (withFaceres) {
-        const shape = this.faceres.inputs[0].shape!;
-        const n = pictures[0].width;
-        // The library feeds faceres its 0..1 crop times 255.
-        t.fr = n === shape[2] ? t.float : (tf.image.resizeBilinear(t.float as never, [shape[2], shape[1]]) as unknown as Tensor);
-        const out = this.faceres.execute(t.fr as never) as unknown as Array<Tensor & { shape: number[] }>;
-        out.forEach((x, i) => (t[`fr${i}`] = x));
-        const g = await out.find((x) => x.shape[1] === 1)!.data();
-        const a = await out.find((x) => x.shape[1] === 100)!.data();
-        faceres = pictures.map((_, i) => ({ ageBins: Array.from(a.subarray(i * 100, (i + 1) * 100)), male: g[i] }));
-      }
+      const faceres = withFaceres ? await this.faceresOn(t.float, pictures.length, pictures[0].width) : [];
       return gear.map((v, i) => ({ gear: v, faceres: faceres[i] }));
     } finally {
       for (const x of new Set(Object.values(t))) x.dispose();
+    }
+  }
+
+  /** faceres alone on square upright face pictures of one size. */
+  async faceresOnly(pictures: ReadonlyArray<Picture>): Promise<Array<{ ageBins: number[]; male: number }>> {
+    if (!pictures.length) return [];
+    const tf = this.human.tf;
+    const t: Record<string, Tensor> = {};
+    try {
+      t.input = this.tensorOf(pictures);
+      t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
+      return await this.faceresOn(t.float, pictures.length, pictures[0].width);
+    } finally {
+      for (const x of new Set(Object.values(t))) x.dispose();
+    }
+  }
+
+  /** faceres on a batch of pictures of `side` pixels, values 0..255 (the library's 0..1 crop times 255). */
+  private async faceresOn(batch: Tensor, n: number, side: number): Promise<Array<{ ageBins: number[]; male: number }>> {
+    const tf = this.human.tf;
+    const shape = this.faceresModel.inputs[0].shape!;
+    const t: Record<string, Tensor> = {};
+    try {
+      const input = side === shape[2] ? batch : (t.resized = tf.image.resizeBilinear(batch as never, [shape[2], shape[1]]) as unknown as Tensor);
+      const out = this.faceresModel.execute(input as never) as unknown as Array<Tensor & { shape: number[] }>;
+      out.forEach((x, i) => (t[`out${i}`] = x));
+      const g = await out.find((x) => x.shape[1] === 1)!.data();
+      const a = await out.find((x) => x.shape[1] === 100)!.data();
+      return Array.from({ length: n }, (_, i) => ({ ageBins: Array.from(a.subarray(i * 100, (i + 1) * 100)), male: g[i] }));
+    } finally {
+      for (const x of Object.values(t)) x.dispose();
     }
   }
 

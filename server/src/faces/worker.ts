@@ -15,7 +15,7 @@ port.on('message', (req: DetectRequest) => {
     ? Promise.reject(new Error('face models not loaded'))
     : req.kind === 'describe'
       ? describeFaces(engine.mesh, engine.descriptor, image)
-      : facePass(engine.mesh, image, { parts: req.parts ?? ['groups', 'age', 'geometry'] }).then((r) => (r ? [r] : []));
+      : facePass({ human: engine.mesh, faceApi: engine.descriptor }, image, { parts: req.parts ?? ['groups', 'age', 'geometry'] }).then((r) => (r ? [r] : []));
   run.then(
     (faces) =>
       port.postMessage({
