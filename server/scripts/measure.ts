@@ -78,9 +78,12 @@ async function measure(dir: string, workers: number, burst: boolean): Promise<vo
   async function compute(): Promise<Record<string, { sum: number; count: number }>> {
     const text = await (await fetch(`${base}/metrics`)).text();
     const out: Record<string, { sum: number; count: number }> = {};
-    for (const m of text.matchAll(/^analysis_compute_seconds_(sum|count)\{kind="(\w+)"\} (\S+)$/gm)) {
-      out[m[2]] ??= { sum: 0, count: 0 };
-      out[m[2]][m[1] as 'sum' | 'count'] = Number(m[3]);
+    // Labels in any order (the registry adds the node's role to each).
+    for (const m of text.matchAll(/^analysis_compute_seconds_(sum|count)\{([^}]*)\} (\S+)$/gm)) {
+      const kind = /kind="(\w+)"/.exec(m[2])?.[1];
+      if (!kind) continue;
+      out[kind] ??= { sum: 0, count: 0 };
+      out[kind][m[1] as 'sum' | 'count'] += Number(m[3]);
     }
     return out;
   }

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { FacePool } from '../src/faces/pool.ts';
+import { decodeForModel } from '../src/images.ts';
 import { fixture, photoForm, postForm, postJson, register, savePhoto, startServer, type Identity, type TestServer } from './helpers.ts';
 
 const COLORS = ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F'];
@@ -117,6 +118,21 @@ describe('magic mirror', () => {
     assert.equal(res.status, 400);
     assert.equal(await res.json(), 'ERR-IMAGE-VALIDATION');
   });
+});
+
+test('a worker whose wasm heap outgrows the cap is replaced once idle, and the pool keeps answering', async () => {
+  const small = await FacePool.start(1, { heapCapBytes: 1 });
+  try {
+    const photo = await decodeForModel(fixture('astronaut.png'));
+    const first = await small.read(photo, ['groups']);
+    assert.equal(small.recycled, 1);
+    // The retiring worker takes no new job: the next one waits for the replacement, which answers the same.
+    const second = await small.read(photo, ['groups']);
+    assert.deepEqual(second, first);
+    assert.ok(small.recycled >= 2);
+  } finally {
+    await small.close();
+  }
 });
 
 test('a job the models cannot run fails alone; the pool keeps serving', async () => {

@@ -33,14 +33,16 @@ export const ATTRIBUTE_SIDE = 224;
 export const MESH_SIDE = 192;
 
 /**
- * The sizes (relative to the framing) at which faceres and gear see the face; each with its mirror image.
+ * The sizes (relative to the framing) at which faceres and gear see the face; each with its mirror image. A second
+ * pair of sizes (0.9 and 1.1) made the shares steadier on some copies (README "Evaluation") but doubles gear's
+ * time, about 0.17 s a photo: the targets of the shares are met with one.
  */
 export const ATTRIBUTE_SCALES: ReadonlyArray<number> = [1];
 
 /**
- * The framings the geometry averages the mesh over, each with its mirror image: a size relative to the framing
- * and a turn (degrees) added to the eye-line correction. The set holds each turn with its opposite, so that it is
- * its own mirror image.
+ * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
+ * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
+ * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
  */
 export const GEOMETRY_VIEWS: ReadonlyArray<{ scale: number; turn: number }> = [0.92, 1.08].flatMap((scale) => [
   { scale, turn: -4 },
