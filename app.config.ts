@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkBaseUrl } from './src/backend/baseUrl';
+
 
 // Every outside address, id and token comes from the environment. The defaults point at the
 // reference backend on this machine and at reserved example domains, so a fresh clone runs
@@ -18,25 +20,6 @@ function nativeSetting(name: string, fallback: string, form: RegExp, what: strin
   if (value === undefined) return fallback;
   if (!form.test(value)) throw new Error(`${name} "${value}" must be ${what}`);
   return value;
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-/** The backend must be reached over https; plain http is allowed for loopback development only. */
-export function checkBackendUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`BACKEND_URL "${raw}" is not an absolute address`);
-  }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(
-      `BACKEND_URL "${raw}" must use https (plain http is allowed for 127.0.0.1 and localhost only)`,
-    );
-  }
-  return raw.replace(/\/+$/, '');
 }
 
 type AdjustRow = { eventsName: string; adjustId: string };
@@ -69,7 +52,7 @@ const USAGE = {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const explicitBackend = process.env.BACKEND_URL;
-  const backendUrl = checkBackendUrl(env('BACKEND_URL', 'http://127.0.0.1:8080'));
+  const backendUrl = checkBaseUrl(env('BACKEND_URL', 'http://127.0.0.1:8080'), 'BACKEND_URL');
   // The Facebook SDK is always linked (app events on both systems, sign-in on Android), so its id
   // and token are needed whatever sign-in a brand offers; the id also makes the fb<id> URL scheme.
   const facebookAppId = nativeSetting('FACEBOOK_APP_ID', '000000000000000', /^\d{5,20}$/, 'the numeric Facebook app id');

@@ -38,11 +38,14 @@ const sdkPackages = [
   'pdfjs-dist',
 ];
 
+// The screens of each part of the app.
+const featureDirs = ['analysis', 'results', 'home', 'onboarding', 'feedback'];
+
 module.exports = defineConfig([
   expoConfig,
   { files: ['app.config.ts', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   // Enumerations are a const object and a type of the same name.
-  { files: ['src/**/enums.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  { files: ['src/**/enums.ts', 'src/foundation/messageTitleType.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
   { ignores: ['dist/*', 'public/*', 'server/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -61,6 +64,30 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The layers below the screens never reach up: foundation stands on platform only, backend on foundation,
+  // navigation on both. Tests may render whole screens.
+  ...[
+    { dir: 'foundation', above: ['backend', 'navigation'] },
+    { dir: 'backend', above: ['navigation'] },
+    { dir: 'navigation', above: [] },
+  ].map(({ dir, above }) => ({
+    files: [`src/${dir}/**/*.{ts,tsx}`],
+    ignores: [`src/${dir}/**/__tests__/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: sdkPackages, message: 'Platform SDKs are used through src/platform/<name> only.' },
+            {
+              group: [...featureDirs, 'app', ...above].flatMap((d) => [`../${d}`, `../${d}/*`, `../../${d}`, `../../${d}/*`]),
+              message: `src/${dir} imports nothing from the screens, the app shell or the layers above it.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

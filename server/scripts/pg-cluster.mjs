@@ -1,6 +1,6 @@
 // A throw-away PostgreSQL cluster in a temporary folder on a free 127.0.0.1 port, for tests and the benchmark.
 // As root the server tools run as the `postgres` user (initdb refuses root).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -32,6 +32,33 @@ export function freePort() {
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+function toolAsync(bin, name, args) {
+  const file = path.join(bin, name);
+  const [cmd, argv] = asRoot
+    ? ['su', ['postgres', '-s', '/bin/sh', '-c', [file, ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')]]
+    : [file, args];
+  return new Promise((resolve, reject) =>
+    execFile(cmd, argv, { encoding: 'utf8' }, (err, stdout, stderr) => (err ? reject(new Error(`${name} failed: ${stderr || err.message}`)) : resolve(stdout))),
+  );
+}
+
+/** The server process of a cluster and its children (one per connection, and the background workers). */
+function clusterPids(data) {
+  const main = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === main) children.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { main, children };
+}
+
 function tool(bin, name, args) {
   const file = path.join(bin, name);
   const result = asRoot
@@ -54,6 +81,7 @@ export async function startCluster() {
   const ctl = (...args) => tool(bin, 'pg_ctl', ['-D', data, ...args]);
   ctl('-o', options, '-l', path.join(dir, 'log'), '-w', 'start');
   let stopped = false;
+  let frozen = [];
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
@@ -63,9 +91,38 @@ export async function startCluster() {
       ctl('-m', 'fast', '-w', 'stop');
       ctl('-o', options, '-l', path.join(dir, 'log'), '-w', 'start');
     },
+    /** The same without blocking the caller's event loop (its clients keep measuring meanwhile). */
+    async restartAsync() {
+      await toolAsync(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      await toolAsync(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+    },
+    /** Every process of the server stopped where it is, as in a network partition: connections stay open, silent. */
+    freeze() {
+      const { main, children } = clusterPids(data);
+      process.kill(main, 'SIGSTOP');
+      for (const pid of children) {
+        try {
+          process.kill(pid, 'SIGSTOP');
+        } catch {
+          // gone meanwhile
+        }
+      }
+      frozen = [...children, main];
+    },
+    thaw() {
+      for (const pid of frozen) {
+        try {
+          process.kill(pid, 'SIGCONT');
+        } catch {
+          // gone meanwhile
+        }
+      }
+      frozen = [];
+    },
     stop() {
       if (stopped) return;
       stopped = true;
+      if (frozen.length) this.thaw();
       try {
         ctl('-m', 'fast', '-w', 'stop');
       } catch {

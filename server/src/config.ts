@@ -38,6 +38,10 @@ export interface Settings {
   jobRetryLimit: number;
   queueMaintenanceSeconds: number;
   photoRetentionHours: number;
+  /** Answers (shares, ages, scores, distances) are dropped this long after the analysis; kind, time and duration stay. */
+  answerRetentionHours: number;
+  /** Users with no token issued and no photo for this long are deleted with all their data. */
+  userRetentionDays: number;
   retentionIntervalSeconds: number;
   /** Bytes with no record younger than this are left alone: another node may be between writing and recording. */
   orphanGraceSeconds: number;
@@ -50,6 +54,30 @@ export interface Settings {
   uploadMaxAgeSeconds: number;
   /** A request body that sends nothing for this long is given up, its connection closed. */
   bodyIdleTimeoutMs: number;
+  /** How long one database statement (and one wait for a connection) may take before the request gets 503. */
+  dbQueryTimeoutMs: number;
+  /** API nodes report not ready when jobs wait and no face worker has been seen for this long. */
+  workerStaleSeconds: number;
+  /** Registrations (SetUser) per client address and window. */
+  rateLimitRegisterMax: number;
+  /** Which proxies' forwarded address to believe: false (none), a hop count, or addresses / CIDR ranges. */
+  trustProxy: boolean | number | string[];
+  /** A connection with no request in progress is closed after this long. */
+  idleConnectionTimeoutMs: number;
+  /** Uploads decoded at the same time by one node; more wait, so large photos cannot pile up in memory. */
+  decodeConcurrency: number;
+}
+
+/** `TRUST_PROXY`: unset / 0 / false: none; a number: that many hops; otherwise a comma-separated list of addresses or ranges. */
+export function trustProxyFrom(raw: string | undefined): Settings['trustProxy'] {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  const list = text.split(',').map((s) => s.trim()).filter(Boolean);
+  for (const entry of list) {
+    if (!/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(entry)) throw new Error(`TRUST_PROXY must be a hop count or addresses / ranges, got "${entry}"`);
+  }
+  return list;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -130,6 +158,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     jobRetryLimit: intFrom(env, 'JOB_RETRY_LIMIT', 2, 0),
     queueMaintenanceSeconds: intFrom(env, 'QUEUE_MAINTENANCE_SECONDS', 2, 1),
     photoRetentionHours: numberFrom(env, 'PHOTO_RETENTION_HOURS', 24, 0),
+    // An answer is kept no longer than its photo unless asked for.
+    answerRetentionHours: numberFrom(env, 'ANSWER_RETENTION_HOURS', numberFrom(env, 'PHOTO_RETENTION_HOURS', 24, 0), 0),
+    userRetentionDays: numberFrom(env, 'USER_RETENTION_DAYS', 365, 1),
     retentionIntervalSeconds: intFrom(env, 'RETENTION_INTERVAL_SECONDS', 300, 1),
     orphanGraceSeconds: intFrom(env, 'ORPHAN_GRACE_SECONDS', 600, 0),
     rateLimitUserMax: intFrom(env, 'RATE_LIMIT_USER_MAX', 60, 1),
@@ -138,6 +169,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     providers: providerSettingsFromEnv(env),
     uploadMaxAgeSeconds: intFrom(env, 'UPLOAD_MAX_AGE_SECONDS', 300, 1),
     bodyIdleTimeoutMs: intFrom(env, 'BODY_IDLE_TIMEOUT_MS', 15_000, 100),
+    dbQueryTimeoutMs: intFrom(env, 'DB_QUERY_TIMEOUT_MS', 5000, 100),
+    workerStaleSeconds: intFrom(env, 'WORKER_STALE_SECONDS', 30, 1),
+    rateLimitRegisterMax: intFrom(env, 'RATE_LIMIT_REGISTER_MAX', 60, 1),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    idleConnectionTimeoutMs: intFrom(env, 'IDLE_CONNECTION_TIMEOUT_MS', 20_000, 100),
+    decodeConcurrency: intFrom(env, 'DECODE_CONCURRENCY', 2, 1),
   };
 }
 

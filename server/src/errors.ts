@@ -4,6 +4,8 @@ export const Codes = {
   token: 'ERR-USR-01-TK',
   userNotFound: 'ERR-USR-02-NF',
   userIdIncorrect: 'ERR-USR-03-IC',
+  // Not in the app's table: another user's data was asked for.
+  forbidden: 'ERR-USR-04-FB',
   accountUnknownProject: 'ERR-AC-00-UP',
   accountSave: 'ERR-AC-01-FE',
   accountBadRequest: 'ERR-AC-02-BR',
@@ -35,11 +37,31 @@ export class ApiError extends Error {
   }
 }
 
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08006']);
+// 57014: a statement cancelled by the statement time-out; 55P03: a lock not obtained within the lock time-out.
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  '55P03',
+  '08000',
+  '08001',
+  '08003',
+  '08006',
+]);
 
 /** The database (or the queue on it) is out of reach for now: worth a retry, unlike a fault of the request. */
 export function isUnavailable(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown };
   if (typeof e?.code === 'string' && CONNECTION_CODES.has(e.code)) return true;
-  return typeof e?.message === 'string' && /Connection terminated|connection timeout|Client has encountered a connection error/i.test(e.message);
+  return (
+    typeof e?.message === 'string' &&
+    /Connection terminated|connection timeout|Client has encountered a connection error|timeout exceeded when trying to connect|Query read timeout|Connection ended|not queryable/i.test(
+      e.message,
+    )
+  );
 }

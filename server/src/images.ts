@@ -65,8 +65,35 @@ export async function decodeForModel(buf: Buffer): Promise<DecodedImage> {
   return { data: rgb, width: info.width, height: info.height };
 }
 
-/** Type by magic bytes, then size and dimensions, then a full decode. */
-export async function checkImage(buf: Buffer, maxBytes: number): Promise<CheckedImage> {
+// The operation cache only helps repeated identical work; uploads are each decoded once.
+sharp.cache(false);
+
+/**
+ * Decodes at a time, per process: a burst of large photos waits here instead of holding a decoded copy each, and
+ * the memory of one decode is reused by the next instead of piling up.
+ */
+export const decodeSlots = {
+  size: 2,
+  active: 0,
+  waiting: [] as Array<() => void>,
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.active++;
+    try {
+      return await work();
+    } finally {
+      this.active--;
+      this.waiting.shift()?.();
+    }
+  },
+};
+
+/** Type by magic bytes, then size and dimensions, then a full decode (a bounded number at a time). */
+export function checkImage(buf: Buffer, maxBytes: number): Promise<CheckedImage> {
+  return decodeSlots.run(() => checkImageNow(buf, maxBytes));
+}
+
+async function checkImageNow(buf: Buffer, maxBytes: number): Promise<CheckedImage> {
   if (buf.length === 0) throw new ApiError(400, Codes.imageExtension);
   const kind = sniffImage(buf);
   if (!kind) throw new ApiError(400, Codes.imageExtension);

@@ -1,6 +1,7 @@
 import { settingsFromEnv } from './config.ts';
 import { buildServer } from './server.ts';
 import type { Role } from './system.ts';
+import { isUnavailable } from './errors.ts';
 
 // `tsx src/main.ts [all|serve|worker]`: both roles in one process (the default), an API node, or a face worker.
 const ROLES: Record<string, Role> = { all: 'all', serve: 'api', api: 'api', worker: 'worker' };
@@ -33,15 +34,37 @@ async function start(): Promise<void> {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (stopping) process.exit(1);
+      if (stopping) {
+        process.stderr.write(`backend exiting at once: second ${signal}\n`);
+        process.exit(1);
+      }
       stopping = true;
+      process.stdout.write(`backend stopping on ${signal}\n`);
       app.close().then(
         () => process.exit(0),
-        () => process.exit(1),
+        (err: Error) => {
+          process.stderr.write(`backend exiting: closing failed: ${err.message}\n`);
+          process.exit(1);
+        },
       );
     });
   }
 }
+
+// A lost database is waited out where it happens; a failure of that kind that still escapes is logged and the
+// process goes on. Anything else is a fault of this program: it exits, saying why, for its supervisor to restart it.
+process.on('unhandledRejection', (reason) => {
+  if (isUnavailable(reason)) {
+    process.stderr.write(`database out of reach (kept running): ${(reason as Error)?.message ?? String(reason)}\n`);
+    return;
+  }
+  process.stderr.write(`backend exiting: unhandled failure: ${(reason as Error)?.stack ?? String(reason)}\n`);
+  process.exit(1);
+});
+process.on('uncaughtException', (err) => {
+  process.stderr.write(`backend exiting: uncaught exception: ${err.stack ?? err.message}\n`);
+  process.exit(1);
+});
 
 start().catch((err: Error) => {
   process.stderr.write(`backend did not start: ${err.message}\n`);

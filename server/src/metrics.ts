@@ -41,6 +41,15 @@ export class Metrics {
       buckets: [0.1, 0.25, 0.5, 1, 2, 5, 10],
       registers: [this.registry],
     });
+    new client.Counter({
+      name: 'analysis_jobs_dropped_total',
+      help: 'Jobs this node\'s face workers dropped unrun: their client had stopped waiting',
+      registers: [this.registry],
+      collect() {
+        this.reset();
+        this.inc(queue.dropped);
+      },
+    });
     new client.Gauge({
       name: 'analysis_queue_depth',
       help: 'Analyses waiting for a face worker',

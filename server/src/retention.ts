@@ -1,8 +1,10 @@
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { Store } from './store/Store.ts';
+import { deleteUserData } from './userData.ts';
 
 /**
- * Deletes the bytes of photos older than the retention; their records (and the analyses) stay, marked purged.
+ * Deletes the bytes of photos older than the retention; their records stay, marked purged (the answers computed
+ * from them go by their own retention, by default the same).
  * The record is marked first: a run cut short leaves bytes the next sweep removes, never a record without bytes
  * that claims to have them.
  */
@@ -24,4 +26,19 @@ export async function sweepOrphans(store: Store, photos: PhotoStore, graceMs: nu
   const dead = keys.filter((k) => !live.has(k));
   await photos.delete(dead);
   return dead.length;
+}
+
+/** Drops the answers of analyses older than the retention; the rows keep kind, time and duration for the metrics. */
+export function dropExpiredAnswers(store: Store, retentionMs: number, now = Date.now()): Promise<number> {
+  return store.dropAnswersBefore(now - retentionMs);
+}
+
+/** Deletes users inactive for longer than the retention, with all their rows and photos. */
+export async function deleteInactiveUsers(store: Store, photos: PhotoStore, retentionMs: number, now = Date.now()): Promise<number> {
+  let deleted = 0;
+  for (;;) {
+    const batch = await store.inactiveUsers(now - retentionMs, 100);
+    if (!batch.length) return deleted;
+    for (const id of batch) if (await deleteUserData(store, photos, id)) deleted += 1;
+  }
 }

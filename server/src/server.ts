@@ -5,7 +5,6 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { settingsFromEnv, type Settings } from './config.ts';
-import rateLimit from '@fastify/rate-limit';
 import { TokenStore } from './tokens.ts';
 import { FacePool } from './faces/pool.ts';
 import type { FaceEngine } from './faces/analyses.ts';
@@ -18,8 +17,12 @@ import type { AppContext } from './context.ts';
 import { ApiError, Codes, isUnavailable } from './errors.ts';
 import { parseQuery, scrubUrl, sendCode } from './http.ts';
 import { registerUserRoutes } from './routes/user.ts';
+import { registerUserDataRoutes } from './routes/userData.ts';
 import { registerAnalysisRoutes } from './routes/analysis.ts';
 import { registerContentRoutes } from './routes/content.ts';
+import { registerInputContract } from './input.ts';
+import { closeIdleConnections } from './connections.ts';
+import { decodeSlots } from './images.ts';
 
 export interface BuildOptions extends Partial<Settings> {
   /** Which role this node plays; `all` (the default) is the embedded one-process backend. */
@@ -52,6 +55,11 @@ function parseJsonText(text: string): unknown {
   } catch {
     throw new ApiError(400, Codes.requiredModel, 'malformed JSON body');
   }
+}
+
+/** Trust the nearest `n` proxies in front of this node. */
+function hops(n: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < n;
 }
 
 function acceptsHtml(req: FastifyRequest): boolean {
@@ -92,12 +100,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_LIMIT,
     routerOptions: { querystringParser: parseQuery },
-    trustProxy: false,
+    // Off unless the operator names the balancer: a forwarded address is only believed from a trusted proxy.
+    trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     // Backstop for any request (a JSON body included) that never finishes arriving; multipart bodies are
     // also dropped sooner when they stall.
     requestTimeout: 120_000,
   });
 
+  decodeSlots.size = settings.decodeConcurrency;
   const system = await openSystem(settings, role, app.log);
   let faces: FaceEngine | undefined;
   if (role !== 'api') {
@@ -187,10 +197,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     return sendCode(reply, 500, Codes.internal);
   });
 
-  await app.register(rateLimit, { global: false });
+  registerInputContract(app);
+  closeIdleConnections(app, settings.idleConnectionTimeoutMs);
   registerOpsRoutes(app, context);
   if (role !== 'worker') {
     registerUserRoutes(app, context);
+    registerUserDataRoutes(app, context);
     registerAnalysisRoutes(app, context);
     registerContentRoutes(app, context);
   }

@@ -4,9 +4,9 @@ import { migrate } from './store/migrations.ts';
 import { SqlStore, type Store } from './store/Store.ts';
 import { FilePhotoStore, PgPhotoStore, type PhotoStore } from './photos/PhotoStore.ts';
 import { LocalQueue } from './queue/LocalQueue.ts';
-import { PgBossQueue } from './queue/PgBossQueue.ts';
+import { PgBossQueue, withStartupLock } from './queue/PgBossQueue.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
-import { purgeExpiredPhotos, sweepOrphans } from './retention.ts';
+import { deleteInactiveUsers, dropExpiredAnswers, purgeExpiredPhotos, sweepOrphans } from './retention.ts';
 
 /** `all`: API and face worker in one process (the embedded default); `api` and `worker`: one role per node. */
 export type Role = 'all' | 'api' | 'worker';
@@ -23,28 +23,42 @@ export type System = {
 export type Log = { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
 
 async function openPostgres(settings: Settings, url: string, log: Log): Promise<System> {
-  const sql = PostgresDriver.connect(url, 10);
+  const sql = PostgresDriver.connect(url, 10, { queryMs: settings.dbQueryTimeoutMs });
   try {
     await sql.query('SELECT 1 AS one');
   } catch (err) {
     await sql.close().catch(() => undefined);
     throw new Error(`cannot reach the database at ${safeUrl(url)}: ${(err as Error).message}`);
   }
-  await migrate(sql);
   let queue: PgBossQueue;
   try {
-    queue = await PgBossQueue.start({
-      url,
-      sql,
-      maxLength: settings.queueMaxLength,
-      jobExpireSeconds: settings.jobExpireSeconds,
-      retryLimit: settings.jobRetryLimit,
-      maintenanceSeconds: settings.queueMaintenanceSeconds,
-      onError: (err) => log.error({ err: err.message }, 'queue error'),
+    // Nodes starting together take turns: our tables, then the queue's schema and queues, one node at a time.
+    queue = await withStartupLock(url, async () => {
+      // Migrations may take longer than a request's statement: their own connection, without the time-out.
+      const admin = PostgresDriver.connect(url, 1, { queryMs: 0, connectMs: 10_000 });
+      try {
+        await migrate(admin);
+      } finally {
+        await admin.close();
+      }
+      try {
+        return await PgBossQueue.start({
+          url,
+          sql,
+          maxLength: settings.queueMaxLength,
+          jobExpireSeconds: settings.jobExpireSeconds,
+          retryLimit: settings.jobRetryLimit,
+          maintenanceSeconds: settings.queueMaintenanceSeconds,
+          queryTimeoutMs: settings.dbQueryTimeoutMs,
+          onError: (err) => log.error({ err: err.message }, 'queue error'),
+        });
+      } catch (err) {
+        throw new Error(`cannot start the job queue on ${safeUrl(url)}: ${(err as Error).message}`);
+      }
     });
   } catch (err) {
     await sql.close().catch(() => undefined);
-    throw new Error(`cannot start the job queue on ${safeUrl(url)}: ${(err as Error).message}`);
+    throw err;
   }
   const store = new SqlStore(sql);
   return {
@@ -93,9 +107,12 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
     await system.queue.every('photo-retention', settings.retentionIntervalSeconds, async () => {
       try {
         const purged = await purgeExpiredPhotos(system.store, system.photos, retentionMs);
+        const answers = await dropExpiredAnswers(system.store, settings.answerRetentionHours * 3600_000);
+        const users = await deleteInactiveUsers(system.store, system.photos, settings.userRetentionDays * 86_400_000);
         const orphans = await sweepOrphans(system.store, system.photos, settings.orphanGraceSeconds * 1000);
         await system.store.forgetUploadsBefore(Date.now() - 3600_000);
-        if (purged || orphans) log.info({ purged, orphans }, 'photo retention');
+        await system.store.forgetRateWindowsBefore(Date.now() - settings.rateLimitWindowSeconds * 1000);
+        if (purged || answers || users || orphans) log.info({ purged, answers, users, orphans }, 'retention');
       } catch (err) {
         log.error({ err: (err as Error).message }, 'photo retention failed; it runs again next period');
         throw err;

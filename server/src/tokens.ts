@@ -69,10 +69,12 @@ export class TokenStore {
    * The current token of a user may be renewed even after expiry: the app has no other way to sign in again.
    */
   async refresh(userId: string, token: string): Promise<RefreshOutcome> {
-    if (!(await this.store.userExists(userId))) return { ok: false, reason: 'unknown-user' };
     const row = await this.row(token);
+    // A token we do not know is refused as a token, whoever it claims to be: so it goes for a deleted user.
+    if (!row) return { ok: false, reason: 'bad-token' };
+    if (!(await this.store.userExists(userId))) return { ok: false, reason: 'unknown-user' };
     const now = this.now();
-    if (!row || row.user_id !== userId || !this.inGrace(row, now)) return { ok: false, reason: 'bad-token' };
+    if (row.user_id !== userId || !this.inGrace(row, now)) return { ok: false, reason: 'bad-token' };
     const halfLife = (this.policy.ttlSeconds * 1000) / 2;
     const mustChange = row.replaced_at !== null || now >= row.created_at + halfLife;
     if (!mustChange) return { ok: true };

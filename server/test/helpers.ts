@@ -72,6 +72,8 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     databaseUrl: database?.url,
     retentionIntervalSeconds: 3600,
     queueMaintenanceSeconds: 1,
+    // Suites register many users from 127.0.0.1; the registration limit has its own test.
+    rateLimitRegisterMax: 100_000,
     ...options,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });

@@ -17,7 +17,7 @@ export type Node = {
 export function startNode(role: 'all' | 'serve' | 'worker', env: Record<string, string>): Promise<Node> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', role], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', LOG_FORMAT: 'json', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', LOG_FORMAT: 'json', RATE_LIMIT_REGISTER_MAX: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -1,9 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { FacePool } from '../src/faces/pool.ts';
 import type { FaceEngine } from '../src/faces/analyses.ts';
 import {
+  authHeaders,
+  b64,
+  deviceProfile,
   fixture,
+  postSetUser,
   modelsNotExpected,
   one,
   photoForm,
@@ -78,7 +83,7 @@ describe(`health and metrics (${STORE})`, () => {
     assert.deepEqual(await (await fetch(`${srv.base}/health/live`)).json(), { status: 'ok', role: 'all' });
     const ready = await fetch(`${srv.base}/health/ready`);
     assert.equal(ready.status, 200);
-    assert.deepEqual(((await ready.json()) as { checks: unknown }).checks, { database: 'ok', queue: 'ok' });
+    assert.deepEqual(((await ready.json()) as { checks: unknown }).checks, { database: 'ok', queue: 'ok', workers: 'ok' });
 
     const id = await register(srv.base);
     assert.equal((await mirror(srv.base, id)).status, 200);
@@ -203,3 +208,100 @@ describe(`photo retention (${STORE})`, () => {
     }
   });
 });
+
+describe(`departed clients and idle connections (${STORE})`, () => {
+  test('a client that gives up takes its job off the queue at once: no model runs for it', async () => {
+    const gate = gated();
+    const srv = await startServer({ facePool: gate.engine, faceWorkers: 1, analysisTimeoutMs: 20_000 });
+    try {
+      const id = await register(srv.base);
+      const kept = mirror(srv.base, id);
+      await until('the first analysis to run', async () => (await srv.context.queue.depth()) === 1);
+      const giveUp = new AbortController();
+      const form = photoForm({ UserID: id.userId }, [{ field: 'imgs', name: 'jesper_2.jpg', data: fixture('jesper_2.jpg') }]);
+      const left = postFormSignal(srv.base, id.token, form, giveUp.signal).catch(() => 'aborted');
+      await until('the second to be queued', async () => (await srv.context.queue.depth()) === 2);
+      giveUp.abort();
+      assert.equal(await left, 'aborted');
+      await until('the abandoned job to leave the queue', async () => (await srv.context.queue.depth()) === 1, 2000);
+      gate.open();
+      assert.equal((await kept).status, 200);
+      await new Promise((r) => setTimeout(r, 300));
+      const text = await (await fetch(`${srv.base}/metrics`)).text();
+      assert.equal(sample(text, 'analysis_compute_seconds_count', { kind: 'mirror' }), 1, 'the model ran for the client that stayed only');
+    } finally {
+      gate.open();
+      await srv.close();
+    }
+  });
+
+  test('connections that send nothing are closed after the idle time; a request waiting for its analysis is not', async () => {
+    const gate = gated();
+    const srv = await startServer({ facePool: gate.engine, faceWorkers: 1, idleConnectionTimeoutMs: 400 });
+    try {
+      const id = await register(srv.base);
+      const { port } = new URL(srv.base);
+      const sockets = await Promise.all(
+        Array.from({ length: 20 }, () => new Promise<net.Socket>((resolve) => { const s = net.connect(Number(port), '127.0.0.1', () => resolve(s)); })),
+      );
+      const closed = sockets.map((s) => new Promise<void>((resolve) => s.once('close', () => resolve())));
+      assert.equal((await savePhoto(srv.base, id, 'jesper_2.jpg')).status, 200);
+      // A JSON request (no body reader touches its socket) held in the queue for longer than the idle time.
+      const waiting = analyse(srv.base, id);
+      const started = Date.now();
+      await Promise.all(closed);
+      assert.ok(Date.now() - started < 3000, 'all 20 idle connections closed');
+      await new Promise((r) => setTimeout(r, 600));
+      gate.open();
+      assert.equal((await waiting).status, 200, 'the request that waited past the idle time was answered');
+    } finally {
+      gate.open();
+      await srv.close();
+    }
+  });
+});
+
+describe(`registrations and forwarded addresses (${STORE})`, () => {
+  test('SetUser is limited per address, with a code and Retry-After', async () => {
+    const srv = await startServer({ facePool: modelsNotExpected(), rateLimitRegisterMax: 3 });
+    try {
+      for (let i = 0; i < 3; i++) await register(srv.base);
+      const res = await postSetUser(srv.base, b64(JSON.stringify(deviceProfile())));
+      assert.equal(res.status, 429);
+      assert.equal(await res.json(), 'ERR-RATE-LIMIT');
+      assert.ok(Number(res.headers.get('retry-after')) >= 1);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('behind a trusted proxy each forwarded client has its own address limit; otherwise the header is ignored', async () => {
+    const cases: Array<[string, string[] | number | false, number[]]> = [
+      // Two clients behind the proxy, two requests each, then a third from the first.
+      ['trusted by address', ['127.0.0.1'], [400, 400, 400, 400, 429]],
+      ['trusted by hop count', 1, [400, 400, 400, 400, 429]],
+      ['not trusted', false, [400, 400, 429, 429, 429]],
+    ];
+    for (const [name, trustProxy, expected] of cases) {
+      const srv = await startServer({ facePool: modelsNotExpected(), rateLimitAddressMax: 2, rateLimitUserMax: 100, trustProxy });
+      try {
+        const id = await register(srv.base);
+        const from = (addr: string) =>
+          fetch(`${srv.base}/api/AnalysResult/SetAnalysResult`, {
+            method: 'POST',
+            headers: authHeaders(id.token, { 'Content-Type': 'application/json', 'X-Forwarded-For': addr }),
+            body: JSON.stringify({ UserID: id.userId, WherePhotoSelectedFrom: 1 }),
+          });
+        const statuses = [];
+        for (const addr of ['203.0.113.7', '203.0.113.7', '198.51.100.2', '198.51.100.2', '203.0.113.7']) statuses.push((await from(addr)).status);
+        assert.deepEqual(statuses, expected, name);
+      } finally {
+        await srv.close();
+      }
+    }
+  });
+});
+
+function postFormSignal(base: string, token: string, form: FormData, signal: AbortSignal): Promise<Response> {
+  return fetch(`${base}/api/AnalysResult/AlignerFace`, { method: 'POST', headers: authHeaders(token), body: form, signal });
+}

@@ -40,6 +40,7 @@ describe('settings that cannot work stop the process at start with a clear messa
       ['an API node without a shared database', 'serve', { DATABASE_URL: '' }, /the API role needs DATABASE_URL/],
       ['a face worker without a shared database', 'worker', { DATABASE_URL: '' }, /the worker role needs DATABASE_URL/],
       ['a retention that is not a number', 'all', { PHOTO_RETENTION_HOURS: 'soon' }, /PHOTO_RETENTION_HOURS must be a number/],
+      ['a TRUST_PROXY that names no proxy', 'all', { TRUST_PROXY: 'the balancer' }, /TRUST_PROXY must be a hop count or addresses/],
     ];
     const results = await Promise.all(cases.map(([, role, env]) => run(role, env)));
     cases.forEach(([name, , , message], i) => {

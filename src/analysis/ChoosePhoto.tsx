@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
-import { HomeChevron } from '../app/HomeChevron';
-import { reset } from '../app/navigation';
-import type { PhotoInfo } from '../app/scenes';
-import { MessageTitleType, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { HomeChevron } from '../navigation/HomeChevron';
+import { reset } from '../navigation/navigation';
+import type { PhotoInfo } from '../navigation/scenes';
+import { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';

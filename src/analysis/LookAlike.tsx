@@ -1,14 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
-import { reset } from '../app/navigation';
-import { parseAnswer } from '../backend/answers';
-import { orNull } from '../backend/endpoints';
-import { BackendStatusCode, MessageTitleType, ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { reset } from '../navigation/navigation';
+import { requestComparison } from '../backend/analyses/comparison';
+import { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
-import type { HeaderSet } from '../backend/headers';
-import { multipartJson } from '../backend/multipartFetch';
-import { RefreshToken } from '../backend/RefreshToken';
 import { SavePhoto } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
@@ -52,19 +49,6 @@ type Dialog = { visible: boolean; message: string; messageType: number };
 
 const LARGE_HEIGHT = 2000;
 const LARGE_WIDTH = 2670;
-
-function compareHeaders(auth: HeaderSet): HeaderSet {
-  return {
-    Accept: 'Application/json',
-    'Content-Type': 'multipart/form-data',
-    'User-Agent': auth['User-Agent'],
-    Authorization: auth.Authorization,
-    'Mobil-Version': auth['Mobil-Version'],
-    'Backend-Version': auth['Backend-Version'],
-  };
-}
-
-const filePart = (photo: LookAlikePhoto) => ({ uri: photo.uri, name: photo.name, type: photo.type });
 
 /** Two photos, one per card, compared by the backend. */
 export function LookAlike() {
@@ -175,28 +159,18 @@ export function LookAlike() {
   };
 
   const SetCompareFaces = async (one: LookAlikePhoto, two: LookAlikePhoto) => {
-    try {
-      const auth = await RefreshToken();
-      const { status, body } = await multipartJson('setCompareFaces', compareHeaders(auth.headers), [
-        ['UserID', orNull(auth.userId)],
-        ['faces', filePart(one)],
-        ['target', filePart(two)],
-      ]);
-      if (status === BackendStatusCode.OK) {
-        // A wrong-shaped answer fails like a failed call; no similarity is made up from it.
-        const LALResult = await parseAnswer('setCompareFaces', body);
-        FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
-        reset('lookAlikeResult', { LALResult, imgOne: one.uri, imgTwo: two.uri });
-      } else {
-        // Quiet on purpose: both photos stay and Calculate can be pressed again.
-        FirebaseEvents(...LookAlikeEvents.CompareFailed);
-      }
-    } catch (error) {
+    const outcome = await requestComparison(one, two);
+    setSpinnerVisible(false);
+    if (outcome.ok) {
+      FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
+      reset('lookAlikeResult', { LALResult: outcome.answer, imgOne: one.uri, imgTwo: two.uri });
+    } else if (outcome.reason === 'refused') {
+      // Quiet on purpose: both photos stay and Calculate can be pressed again.
+      FirebaseEvents(...LookAlikeEvents.CompareFailed);
+    } else {
       FirebaseEvents(...LookAlikeEvents.CompareCatch);
       setDialog({ visible: true, messageType: MessageTitleType.Error, message: Strings.UnexpectedError });
-      RecordCrash(LookAlikeCrash.compare, error);
-    } finally {
-      setSpinnerVisible(false);
+      RecordCrash(LookAlikeCrash.compare, 'error' in outcome ? outcome.error : outcome.reason);
     }
   };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { Endpoints } from '../backend/endpoints';
 import { ScreenType } from '../backend/enums';
 import { backAction } from '../platform/backAction';

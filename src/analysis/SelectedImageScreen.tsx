@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { reset } from '../app/navigation';
-import type { PhotoInfo } from '../app/scenes';
-import { parseAnswer } from '../backend/answers';
-import { endpointUrl, orNull } from '../backend/endpoints';
-import { BackendStatusCode, BackendVersion, MessageTitleType, ScreenType } from '../backend/enums';
-import { FormDataControl } from '../backend/FormDataControl';
-import { jsonWithVersionHeaders, uploadHeaders } from '../backend/headers';
-import { multipartJson } from '../backend/multipartFetch';
-import { RefreshToken } from '../backend/RefreshToken';
-import { fetchJson } from '../backend/request';
-import { SavePhoto } from '../backend/SavePhoto';
+import { reset } from '../navigation/navigation';
+import type { PhotoInfo } from '../navigation/scenes';
+import { requestEthnicity } from '../backend/analyses/ethnicity';
+import { requestMagicMirror } from '../backend/analyses/magicMirror';
+import { ScreenType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
+import { SavePhoto, type PhotoUpload } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
+import { isOnline } from '../foundation/online';
 import { Strings } from '../foundation/Strings';
 import { backAction } from '../platform/backAction';
 import { faceDetector } from '../platform/faceDetector';
-import { network } from '../platform/network';
 import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
@@ -35,14 +31,12 @@ const typeName: Partial<Record<ScreenType, string>> = {
   [ScreenType.MMirror]: 'MacigMirror',
 };
 
-const connected = () => network.isConnected().then((c) => c === true, () => false);
-
 export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedImageScreenProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(hidden);
   const [, setFaceCount] = useState(0);
   const busyRef = useRef(false);
-  const upload = useRef<Promise<boolean> | null>(null);
+  const upload = useRef<PhotoUpload | null>(null);
   const stopScan = useRef<(() => void) | null>(null);
   const [overlayOpacity] = useState(() => new Animated.Value(0));
   const [scanOffset] = useState(() => new Animated.Value(0));
@@ -77,67 +71,37 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
   );
 
   async function setAnalysResult() {
-    // Without this photo on the backend the answer would be about an earlier one.
-    if (!(await upload.current)) {
-      FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
-      unexpected();
+    const outcome = await requestEthnicity(photoInfo, upload.current?.saved ?? null);
+    if (outcome.ok) {
+      FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
+      // The result shows the file that was analysed: on iOS a camera-roll asset converted for the upload.
+      const foto = upload.current ? (await upload.current.photo).uri : photoInfo.uri;
+      reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto });
       return;
     }
-    const { headers, userId } = await RefreshToken();
-    const foto = photoInfo.uri;
-    try {
-      const { status, body } = await fetchJson('SetAnalysResult', endpointUrl('SetAnalysResult'), {
-        method: 'POST',
-        headers: jsonWithVersionHeaders(headers, BackendVersion.Uc),
-        body: JSON.stringify({ UserID: userId ?? null, WherePhotoSelectedFrom: photoInfo.WherePhotoSelectedFromType }),
-      });
-      let shape: unknown;
-      const answer =
-        status === BackendStatusCode.OK
-          ? await parseAnswer('SetAnalysResult', body).catch((error: unknown) => {
-              shape = error;
-              return undefined;
-            })
-          : undefined;
-      if (answer) {
-        FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
-        reset('ethnicityResult', { analysisResult: answer.Result, foto });
-        return;
-      }
-      // Any other answer, an error code included, leaves nothing to show.
-      FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
-      // Rows that are there but malformed are a fault of the backend worth a record; an empty list is not.
-      const rows = (body as { Result?: unknown } | null)?.Result;
-      if (shape && Array.isArray(rows) && rows.length > 0) RecordCrash('SelectedImageScreen | setAnalysResult', shape);
-      unexpected();
-    } catch (error) {
-      unexpected();
-      RecordCrash('SelectedImageScreen | setAnalysResult', error);
+    unexpected();
+    // No answer at all is a fault worth a record; any answer that leaves nothing to show is an event.
+    if (outcome.reason === 'failed') {
+      RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
+      return;
     }
+    FirebaseEvents('FailedAnalysis', ',Başarısız analiz');
+    // Rows that are there but malformed are a fault of the backend worth a record; an empty list is not.
+    if (outcome.reason === 'malformed' && outcome.error) RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
   }
 
   async function setMagicMirror() {
-    const { headers, userId } = await RefreshToken();
-    FormDataControl(photoInfo);
-    try {
-      const { status, body } = await multipartJson('setAlignerFace', uploadHeaders(headers), [
-        ['UserID', orNull(userId)],
-        ['imgs', { uri: photoInfo.uri, name: photoInfo.filename, type: photoInfo.type }],
-      ]);
-      if (status === BackendStatusCode.OK) {
-        // A wrong-shaped answer is a failed call: the result screen is never drawn from it.
-        const magicMirrorResult = await parseAnswer('setAlignerFace', body);
-        FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
-        reset('magicMirrorResult', { magicMirrorResult, foto: image });
-        return;
-      }
-      FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
-      unexpected();
-    } catch (error) {
-      FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
-      RecordCrash('SelectedImageScreen | setMagicMirror', error);
-      unexpected();
+    // The file the upload sends, which on iOS may be a camera-roll asset converted first.
+    const photo = upload.current ? await upload.current.photo : photoInfo;
+    const outcome = await requestMagicMirror(photo);
+    if (outcome.ok) {
+      FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
+      reset('magicMirrorResult', { magicMirrorResult: outcome.answer, foto: image });
+      return;
     }
+    FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
+    if (outcome.reason !== 'refused') RecordCrash('SelectedImageScreen | setMagicMirror', 'error' in outcome ? outcome.error : outcome.reason);
+    unexpected();
   }
 
   async function processFaces(address: string) {
@@ -161,7 +125,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       FirebaseEvents('MultiPeopleAnalysis', ',Çok kişili analizi yapıldı');
       if (name) FirebaseEvents(`SIS_${name}_MultiPeopleAnalysis`, 'buton tık');
       show(Strings.MultiplePerson, MessageTitleType.Warn);
-    } else if (!(await connected())) {
+    } else if (!(await isOnline())) {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     } else if (screenType === ScreenType.Ethnicity) {
       await setAnalysResult();
@@ -180,7 +144,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     FirebaseEvents('SIS_B_TotalAnalysis', 'toplam tık');
     stopScan.current = moveBall({ overlayOpacity, scanOffset });
     try {
-      if (await connected()) await processFaces(photoInfo.uri);
+      if (await isOnline()) await processFaces(photoInfo.uri);
       else show(Strings.CheckInternet, MessageTitleType.Warn);
     } catch (error) {
       RecordCrash('SelectedImageScreen | sendImage', error);

@@ -1,5 +1,6 @@
 import { RecordCrash } from '../foundation/events';
 import { permissions } from '../platform/permissions';
+import { androidMediaAccess } from './androidMediaAccess';
 import { LookAlikeCrash } from './lookAlikeEvents';
 import type { PermissionActions } from './photoPermissions';
 
@@ -19,29 +20,7 @@ export type LookAlikePermissionActions = {
 /** "pick": the sheet's gallery button; "list": the up-front request when the screen opens. */
 export type LookAlikeGalleryIntent = 'pick' | 'list';
 
-async function getCheckPermissionPromise(): Promise<boolean> {
-  if (permissions.androidApiLevel < 33) {
-    return permissions.androidCheck('READ_EXTERNAL_STORAGE').catch(() => false);
-  }
-  try {
-    return await permissions.androidCheck('READ_MEDIA_IMAGES');
-  } catch (error) {
-    RecordCrash(LookAlikeCrash.mediaCheck, error);
-    return false;
-  }
-}
-
-async function getRequestPermissionPromise(): Promise<boolean> {
-  if (permissions.androidApiLevel < 33) {
-    return (await permissions.androidRequest('READ_EXTERNAL_STORAGE').catch(() => 'denied')) === 'granted';
-  }
-  try {
-    return (await permissions.androidRequest('READ_MEDIA_IMAGES')) === 'granted';
-  } catch (error) {
-    RecordCrash(LookAlikeCrash.mediaRequest, error);
-    return false;
-  }
-}
+const media = androidMediaAccess({ check: LookAlikeCrash.mediaCheck, request: LookAlikeCrash.mediaRequest });
 
 const refuse = (actions: LookAlikePermissionActions, kind: Parameters<PermissionActions['warn']>[0]) => {
   actions.closeSheet();
@@ -50,7 +29,7 @@ const refuse = (actions: LookAlikePermissionActions, kind: Parameters<Permission
 
 /** Android media-read permission; the opening run has no card, so a grant opens nothing. */
 export async function AndroidPermissionGALLERY(actions: LookAlikePermissionActions): Promise<void> {
-  const granted = (await getCheckPermissionPromise()) || (await getRequestPermissionPromise());
+  const granted = (await media.check()) || (await media.request());
   if (!granted) refuse(actions, 'gallery');
   else if (actions.hasCard()) actions.openGallery();
 }

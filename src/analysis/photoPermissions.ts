@@ -1,5 +1,6 @@
 import { RecordCrash } from '../foundation/events';
 import { permissions } from '../platform/permissions';
+import { androidMediaAccess } from './androidMediaAccess';
 
 /** What a flow may do on the screen that runs it. */
 export type PermissionActions = {
@@ -13,38 +14,19 @@ export type PermissionActions = {
 /** "pick": the gallery button; "list": the camera-roll listing. */
 export type GalleryIntent = 'pick' | 'list';
 
-async function getCheckPermissionPromise(): Promise<boolean> {
-  if (permissions.androidApiLevel < 33) {
-    return permissions.androidCheck('READ_EXTERNAL_STORAGE').catch(() => false);
-  }
-  try {
-    return await permissions.androidCheck('READ_MEDIA_IMAGES');
-  } catch (error) {
-    RecordCrash('ChoosePhoto | getCheckPermissionPromise', error);
-    return false;
-  }
-}
-
-async function getRequestPermissionPromise(): Promise<boolean> {
-  if (permissions.androidApiLevel < 33) {
-    return (await permissions.androidRequest('READ_EXTERNAL_STORAGE').catch(() => 'denied')) === 'granted';
-  }
-  try {
-    return (await permissions.androidRequest('READ_MEDIA_IMAGES')) === 'granted';
-  } catch (error) {
-    RecordCrash('ChoosePhoto | getRequestPermissionPromise', error);
-    return false;
-  }
-}
+const media = androidMediaAccess({
+  check: 'ChoosePhoto | getCheckPermissionPromise',
+  request: 'ChoosePhoto | getRequestPermissionPromise',
+});
 
 /** Android media-read permission, then the gallery picker or the listing. */
 export async function AndroidPermissionGALLERY(intent: GalleryIntent, actions: PermissionActions): Promise<void> {
   const go = () => (intent === 'pick' ? actions.openGallery() : actions.getCameraRoll());
-  if (await getCheckPermissionPromise()) {
+  if (await media.check()) {
     go();
     return;
   }
-  if (await getRequestPermissionPromise()) go();
+  if (await media.request()) go();
   else actions.warn('gallery');
 }
 

@@ -1,4 +1,4 @@
-import type { EthnicityRow, MagicMirrorResultRecord } from '../app/scenes';
+import type { EthnicityRow, MagicMirrorResultRecord } from '../navigation/scenes';
 import { ethnicityColors } from '../foundation/Theme';
 
 /** A whole number drawn uniformly from min to max, both included. */

@@ -1,17 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from './stack';
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadAnswerSchemas } from '../backend/answers';
 import { appExit } from '../platform/appExit';
-import { navigationRef } from './navigation';
-import { sceneTitle } from './sceneTitles';
+import { createNativeStackNavigator } from '../navigation/stack';
+import { navigationRef, setSceneLoader } from '../navigation/navigation';
+import { sceneTitle } from '../navigation/sceneTitles';
 import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENES, preloadScene } from './sceneComponents';
-import { sceneKeys, type SceneKey, type SceneParams } from './scenes';
+import { sceneKeys, type SceneKey, type SceneParams } from '../navigation/scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { getIsSplashScreenLook, runStartupSteps } from './startup';
+import { getIsSplashScreenLook } from '../navigation/startScreen';
+import { runStartupSteps } from './startup';
 import { StartUpContext } from './StartUpContext';
+
+setSceneLoader({ loaded: loadedScene, load: loadScene });
 
 const Stack = createNativeStackNavigator<SceneParams>();
 

@@ -1,6 +1,6 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MessageTitleType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { CustomCheckNetModal } from '../foundation/dialogs';
 import { Strings } from '../foundation/Strings';
 import { Theme } from '../foundation/Theme';

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import type { SceneKey, SceneProps } from './scenes';
+import type { AnyScene } from '../navigation/navigation';
+import type { SceneKey, SceneProps } from '../navigation/scenes';
 import { StartUp } from './StartUp';
 
 type SceneLoaders = { [K in SceneKey]: () => Promise<ComponentType<SceneProps<K>>> };
@@ -9,7 +10,7 @@ type SceneLoaders = { [K in SceneKey]: () => Promise<ComponentType<SceneProps<K>
 // screen does not wait for all the others. Only the blank start scene is part of the main bundle.
 const loaders: SceneLoaders = {
   startUp: async () => StartUp,
-  navigationScreen: () => import('./NavigationScreen').then((m) => m.NavigationScreen),
+  navigationScreen: () => import('../home/NavigationScreen').then((m) => m.NavigationScreen),
   splashOne: () => import('../onboarding/SplashOne').then((m) => m.SplashOne),
   splashTwo: () => import('../onboarding/SplashTwo').then((m) => m.SplashTwo),
   splashLogin: () => import('../onboarding/SplashLogin').then((m) => m.SplashLogin),
@@ -30,7 +31,7 @@ const loaders: SceneLoaders = {
 
 let navBar: (() => ReactElement) | undefined;
 const loadNavBar = () =>
-  import('./navBar').then((m) => {
+  import('../navigation/navBar').then((m) => {
     navBar = m.navBar;
     return { default: m.navBar };
   });
@@ -63,7 +64,6 @@ export const NEXT_SCENES: Partial<Record<SceneKey, readonly SceneKey[]>> = {
   reviewDidYouLike: ['reviewRateUsNow', 'navigationScreen'],
 };
 
-type AnyScene = ComponentType<object>;
 const loaded = new Map<SceneKey, AnyScene>([['startUp', StartUp as AnyScene]]);
 const pending = new Map<SceneKey, Promise<AnyScene>>();
 

@@ -9,7 +9,7 @@ import { uploadHeaders } from './headers';
 import { multipartJson } from './multipartFetch';
 import { RefreshToken } from './RefreshToken';
 
-/** A photo record as the screens hold it; the upload completes it and may replace its `uri`. */
+/** A photo record as the screens hold it. */
 export type UploadRecord = FileRecord & { uri: string; WherePhotoSelectedFromType: number };
 
 export type UploadScreenType = typeof ScreenType.Ethnicity | typeof ScreenType.MMirror | typeof ScreenType.LAL;
@@ -27,18 +27,23 @@ function logOutcome(screenType: UploadScreenType, outcome: Outcome): void {
   FirebaseEvents(`SIS_A_${outcome}PhotoSave`, 'foto kayıt');
 }
 
-async function upload(photo: UploadRecord, screenType: UploadScreenType): Promise<boolean> {
-  let auth: Awaited<ReturnType<typeof RefreshToken>>;
+type Prepared = { photo: UploadRecord; auth: Awaited<ReturnType<typeof RefreshToken>> };
+
+/** The record as it is sent: completed, and an iOS camera-roll asset converted to a file. */
+async function prepare(original: UploadRecord): Promise<Prepared | undefined> {
   try {
-    auth = await RefreshToken();
-    FormDataControl(photo);
+    const auth = await RefreshToken();
+    const photo = FormDataControl({ ...original });
     if (isIOS && photo.WherePhotoSelectedFromType === WherePhotoSelectedFromType.CameraRoll && photo.uri.startsWith('ph://')) {
-      // Every holder of the record reads the converted file from now on.
       photo.uri = (await ConvertUrl(photo)).path;
     }
+    return { photo, auth };
   } catch {
-    return false; // nothing was sent, so there is nothing to report
+    return undefined; // nothing was sent, so there is nothing to report
   }
+}
+
+async function send({ photo, auth }: Prepared, screenType: UploadScreenType): Promise<boolean> {
   try {
     const { status, body } = await multipartJson('PhotoSave', uploadHeaders(auth.headers), [
       ['WherePhotoSelectedFrom', String(photo.WherePhotoSelectedFromType)],
@@ -59,10 +64,18 @@ async function upload(photo: UploadRecord, screenType: UploadScreenType): Promis
   }
 }
 
+/** An upload under way: the record as it is sent (converted where needed), and whether the backend now holds it. */
+export type PhotoUpload = { photo: Promise<UploadRecord>; saved: Promise<boolean> };
+
 /**
- * Uploads the photo of the record and never rejects. The promise settles when the upload has ended,
- * with whether the backend now holds this photo, for callers whose next request relies on it.
+ * Uploads the photo of the record, which stays as it was given; neither promise rejects. `saved`
+ * settles when the upload has ended, for callers whose next request relies on it; `photo` as soon
+ * as the record to send is ready, for callers that send or show the same file.
  */
-export function SavePhoto(photo: UploadRecord, screenType: UploadScreenType): Promise<boolean> {
-  return upload(photo, screenType).catch(() => false);
+export function SavePhoto(photo: UploadRecord, screenType: UploadScreenType): PhotoUpload {
+  const prepared = prepare(photo);
+  return {
+    photo: prepared.then((p) => p?.photo ?? FormDataControl({ ...photo })),
+    saved: prepared.then((p) => (p ? send(p, screenType) : false)).catch(() => false),
+  };
 }

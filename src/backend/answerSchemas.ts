@@ -66,6 +66,8 @@ export const answerSchemas = {
     AttractivenessColor: text,
   }),
   setCompareFaces: v.looseObject({ Distance: numeric, DistanceColor: text }),
+  /** `{}` once everything of the user is gone. */
+  deleteUser: v.looseObject({}),
 } satisfies Partial<Record<EndpointName, v.GenericSchema>>;
 
 export type AnswerSchemas = typeof answerSchemas;

@@ -41,12 +41,6 @@ export async function checkAnswer<E extends Checked>(endpoint: E, body: unknown)
   return checked.ok ? checked.value : undefined;
 }
 
-/** The error recorded for a wrong-shaped answer. */
-export async function shapeError(endpoint: Checked, body: unknown): Promise<AnswerShapeError> {
-  const checked = (await loadSchemas())(endpoint, body);
-  return new AnswerShapeError(endpoint, checked.ok ? 'invalid' : checked.problem);
-}
-
 /** The checked answer; rejects with AnswerShapeError naming the endpoint when its shape is wrong. */
 export async function parseAnswer<E extends Checked>(endpoint: E, body: unknown): Promise<Answer<E>> {
   const checked = (await loadSchemas())(endpoint, body);

@@ -1,20 +1,9 @@
 import { buildConfig } from '../platform/buildConfig';
 import { display } from '../platform/display';
 import { byVariant } from '../foundation/platformVariant';
+import { checkBaseUrl } from './baseUrl';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-/** https everywhere; plain http only for a backend on this machine during development. */
-export function checkBaseUrl(raw: string): string {
-  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/.*)?$/i.exec(raw);
-  if (!match) throw new Error(`The backend address "${raw}" is not an absolute http(s) address`);
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (scheme !== 'https' && !LOOPBACK.has(host)) {
-    throw new Error(`The backend address "${raw}" must use https; plain http is for 127.0.0.1 and localhost only`);
-  }
-  return raw.replace(/\/+$/, '');
-}
+export { checkBaseUrl };
 
 export const endpointPaths = {
   setUser: '/api/User/SetUser',
@@ -30,6 +19,7 @@ export const endpointPaths = {
   SetAnalysResult: '/api/AnalysResult/SetAnalysResult',
   setAlignerFace: '/api/AnalysResult/AlignerFace',
   setCompareFaces: '/api/AnalysResult/CompareFaces',
+  deleteUser: '/api/User/DeleteUser',
 } as const;
 export type EndpointName = keyof typeof endpointPaths;
 

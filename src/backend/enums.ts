@@ -11,9 +11,6 @@ export const WherePhotoSelectedFromType = { CameraRoll: 1, Gallery: 2, Selfie: 3
 export type WherePhotoSelectedFromType =
   (typeof WherePhotoSelectedFromType)[keyof typeof WherePhotoSelectedFromType];
 
-export const MessageTitleType = { Error: 1, Warn: 2, Info: 3 } as const;
-export type MessageTitleType = (typeof MessageTitleType)[keyof typeof MessageTitleType];
-
 export const BackendStatusCode = { BadRequest: 400, UnAuthorized: 401, OK: 200 } as const;
 
 export const BackendVersion = { Bir: 1, Iki: 2, Uc: 3 } as const;

@@ -1,8 +1,8 @@
+import { isOnline } from '../foundation/online';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { deviceInfo as deviceInfoService } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { locale } from '../platform/locale';
-import { network } from '../platform/network';
 import { parseAnswer } from './answers';
 import { Endpoints, endpointUrl } from './endpoints';
 import { registrationHeaders } from './headers';
@@ -202,13 +202,7 @@ export type VisitState = { resent: boolean };
  */
 export async function runStartProcedure(host: RegistrationHost, held: HeldProfile, visit: VisitState): Promise<void> {
   try {
-    let connected: boolean | null = null;
-    try {
-      connected = await network.isConnected();
-    } catch {
-      connected = null;
-    }
-    if (connected !== true) {
+    if (!(await isOnline())) {
       FirebaseEvents('CreatingUsersWithoutInternet');
       host.showNoNetwork();
       return;

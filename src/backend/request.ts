@@ -18,6 +18,8 @@ export const requestTimeoutsMs: Record<EndpointName, number> = {
   SetAnalysResult: 90_000,
   setAlignerFace: 90_000,
   setCompareFaces: 90_000,
+  // Deletes every row and photo of the user in one go.
+  deleteUser: 30_000,
 };
 
 /** A call that did not finish in its time; callers treat it as a network failure. */

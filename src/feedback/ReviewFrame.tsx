@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MessageTitleType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { AppConstants } from '../foundation/AppConstants';
 import { Box } from '../foundation/Box';
 import { CloseCross } from '../foundation/CloseCross';
@@ -11,7 +11,8 @@ import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
-import { useEscape, useFocusOnShow } from '../foundation/useEscape';
+import { useEscape } from '../foundation/useEscape';
+import { useFocusOnShow } from '../foundation/useFocusOnShow';
 import { ReviewScreenCloseMethod } from './ReviewScreenCloseMethod';
 
 const CLOSE_ITEM = 'X`e tılkamma';

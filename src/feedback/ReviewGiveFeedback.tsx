@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { SceneProps } from '../app/scenes';
+import type { SceneProps } from '../navigation/scenes';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Image } from 'react-native';
 
-import { reset } from '../app/navigation';
-import type { SceneProps } from '../app/scenes';
+import { reset } from '../navigation/navigation';
+import type { SceneProps } from '../navigation/scenes';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';

@@ -1,4 +1,4 @@
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { ScreenType } from '../backend/enums';
 
 /** Leaving the prompt continues where the result button that opened it would have led. */

@@ -1,5 +1,5 @@
-import { reset } from '../app/navigation';
-import type { SceneProps } from '../app/scenes';
+import { reset } from '../navigation/navigation';
+import type { SceneProps } from '../navigation/scenes';
 import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Strings, type StringKey } from '../foundation/Strings';

@@ -1,4 +1,4 @@
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { BackendStatusCode } from '../backend/enums';
 import { endpointUrl } from '../backend/endpoints';
 import { RefreshToken } from '../backend/RefreshToken';

@@ -1,5 +1,6 @@
-import { Platform, Text, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
 
+import { spokenLanguage } from './spokenLanguage';
 import { splitStyleProps, type StyleProps, type TextProps } from './styleProps';
 
 export type LabelProps = StyleProps &
@@ -15,6 +16,6 @@ export type LabelProps = StyleProps &
 
 export function Label({ style, language, ...props }: LabelProps) {
   const split = splitStyleProps(props);
-  const spoken = language ? (Platform.OS === 'web' ? { lang: language } : { accessibilityLanguage: language }) : undefined;
+  const spoken = language ? spokenLanguage(language) : undefined;
   return <Text {...split.rest} {...spoken} style={[split.style as TextStyle, style]} />;
 }

@@ -9,11 +9,6 @@ export type { StringKey, StringTable } from './strings';
 
 const codes = languageTables.map(([code]) => code);
 
-/** Builds the table for the given preferred languages; the brand is inserted as the tables are built. */
-export async function buildStrings(preferredTags: readonly string[], brand: string): Promise<StringTable> {
-  return (await buildLocalized(preferredTags, brand)).table;
-}
-
 /**
  * The chosen table with its language and direction. A table whose language tag or direction is not
  * known is replaced by en-US, left to right, so texts and layout never mix.

@@ -53,11 +53,3 @@ export const ethnicityColors = [
   Theme.colors.ethnicityFour,
   Theme.colors.ethnicityFive,
 ] as const;
-
-/** A theme colour by name, or "#999" when the name is missing or not a theme colour. */
-export function themeColorOr999(name: string | undefined): string {
-  if (name !== undefined && Object.prototype.hasOwnProperty.call(Theme.colors, name)) {
-    return Theme.colors[name as ThemeColor];
-  }
-  return '#999';
-}

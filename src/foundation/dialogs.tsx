@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { MessageTitleType } from '../backend/enums';
+import { MessageTitleType } from './messageTitleType';
 import { Line } from '../images/Line';
 import { Box } from './Box';
 import { Label } from './Label';
@@ -53,21 +53,61 @@ function DialogCard({ title, message, visible, onOk, centred, children }: CardPr
             {message}
           </Label>
           {children}
-          <Touchable
-            accessibilityLabel={Strings.Ok}
-            width={260}
-            height={45}
-            borderWidth={1}
-            borderRadius={10}
-            mt={15}
-            mb={30}
-            borderColor="cameraFrameColor"
-            onPress={onOk}
-          >
-            <Label fontSize={20} color="cameraFrameColor">
-              {Strings.Ok}
-            </Label>
-          </Touchable>
+          <DialogButton label={Strings.Ok} onPress={onOk} last />
+        </View>
+      </View>
+    </DialogModal>
+  );
+}
+
+/** A dialog's button: the outlined pink of the app's dialogs; the last one keeps the card's bottom margin. */
+function DialogButton({ label, onPress, last }: { label: string; onPress(): void; last?: boolean }) {
+  return (
+    <Touchable
+      accessibilityLabel={label}
+      width={260}
+      height={45}
+      borderWidth={1}
+      borderRadius={10}
+      mt={15}
+      mb={last ? 30 : 0}
+      borderColor="cameraFrameColor"
+      onPress={onPress}
+    >
+      <Label fontSize={20} color="cameraFrameColor" textAlign="center">
+        {label}
+      </Label>
+    </Touchable>
+  );
+}
+
+export type ConfirmDialogProps = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  visible: boolean;
+  onConfirm(): void;
+  /** Also what the back action and Escape do. */
+  onCancel(): void;
+};
+
+/** A question with two answers: the action, and a way back that changes nothing. */
+export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, visible, onConfirm, onCancel }: ConfirmDialogProps) {
+  return (
+    <DialogModal accessibilityLabel={title} transparent animationType="none" visible={visible} onRequestClose={onCancel}>
+      <BoxOpacityBlack />
+      <View style={styles.centre}>
+        <View accessibilityRole="alert" accessibilityLabel={title} style={styles.card}>
+          <Label fontSize={20} my={20} mx={20} color="indigo" textAlign="center">
+            {title}
+          </Label>
+          <Line />
+          <Label fontSize={16} m="7%" color="textModal">
+            {message}
+          </Label>
+          <DialogButton label={confirmLabel} onPress={onConfirm} />
+          <DialogButton label={cancelLabel} onPress={onCancel} last />
         </View>
       </View>
     </DialogModal>

@@ -1,5 +1,4 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform } from 'react-native';
 
 import { dialogLayer } from '../platform/dialogLayer';
 import { useLatestRef } from './useLatestRef';
@@ -13,10 +12,3 @@ export function useEscape(handler: () => void, own: RefObject<unknown>): void {
   useEffect(() => dialogLayer.onEscape(own, () => latest.current()), [own, latest]);
 }
 
-/** On the web, moves focus into the view once it is shown, so a reader starts there. */
-export function useFocusOnShow(ref: RefObject<unknown>): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (ref.current as { focus?: () => void } | null)?.focus?.();
-  }, [ref]);
-}

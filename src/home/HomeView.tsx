@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ImageBackground, Platform, ScrollView, StatusBar, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { parseAnswer } from '../backend/answers';
 import { RefreshToken } from '../backend/RefreshToken';
 import { fetchJson } from '../backend/request';
@@ -22,11 +22,55 @@ import { SettingsPanel } from './SettingsPanel';
 import { Stories } from './Stories';
 import type { StoriesDocument } from './storiesTypes';
 
-const cardPictures = {
-  ethnicity: require('../images/home/card-ethnicity.png') as number,
-  lookAlike: require('../images/home/card-lookalike.png') as number,
-  magicMirror: require('../images/home/card-magicmirror.png') as number,
+type HomeCard = {
+  title: string;
+  body: 'HomeViewEthnicityBody' | 'HomeViewLookALikeBody' | 'HomeViewMacigMirrorBody';
+  textColor: string;
+  picture: number;
+  iosBackground: string;
+  iosIcon?: ComponentType;
+  event: string;
+  open(): void;
+  /** Only the Android home offers it. */
+  androidOnly?: boolean;
+  /** The second welcome header follows this card on tall screens. */
+  headerTwoAfter?: boolean;
 };
+
+// The feature cards in their order; the titles are the features' fixed names.
+const HOME_CARDS: readonly HomeCard[] = [
+  {
+    title: 'Ethnicity AI Test',
+    body: 'HomeViewEthnicityBody',
+    textColor: '#3C3C3C',
+    picture: require('../images/home/card-ethnicity.png') as number,
+    iosBackground: 'none',
+    event: 'HomeView_Button_EthnicityAITest',
+    open: () => reset('choosePhoto', { screenType: ScreenType.Ethnicity }),
+    androidOnly: true,
+  },
+  {
+    title: 'Look-Alike',
+    body: 'HomeViewLookALikeBody',
+    textColor: '#3C3C3C',
+    picture: require('../images/home/card-lookalike.png') as number,
+    iosBackground: '#9EFFB9',
+    iosIcon: LookAlikeIcon,
+    event: 'HomeView_Button_LookAlike',
+    open: () => reset('lookAlike'),
+    headerTwoAfter: true,
+  },
+  {
+    title: 'Magic Mirror',
+    body: 'HomeViewMacigMirrorBody',
+    textColor: 'white',
+    picture: require('../images/home/card-magicmirror.png') as number,
+    iosBackground: '#9482FF',
+    iosIcon: MagicMirrorIcon,
+    event: 'HomeView_Button_MagicMirror',
+    open: () => reset('choosePhoto', { screenType: ScreenType.MMirror }),
+  },
+];
 
 export type HomeLayout = {
   storiesHeight: DimensionValue;
@@ -178,7 +222,7 @@ export function HomeView() {
   const layout = homeLayout(Endpoints.deviceHeight);
   const [cardsArea, setCardsArea] = useState<number | null>(null);
   const [headerTwoHeight, setHeaderTwoHeight] = useState(0);
-  const scale = cardScale(cardsArea, isAndroid ? 3 : 2, Endpoints.deviceWidth, layout.showHeaderTwo ? headerTwoHeight : 0);
+  const scale = cardScale(cardsArea, HOME_CARDS.filter((card) => isAndroid || !card.androidOnly).length, Endpoints.deviceWidth, layout.showHeaderTwo ? headerTwoHeight : 0);
   const persons = stories !== null && Array.isArray(stories.StoriesData) ? stories.StoriesData : null;
 
   const openSettings = () => {
@@ -230,55 +274,32 @@ export function HomeView() {
         contentContainerStyle={styles.cardsContent}
         onLayout={(e) => setCardsArea(e.nativeEvent.layout.height)}
       >
-        {isAndroid ? (
-          <FeatureCardButton
-            title="Ethnicity AI Test"
-            body={Strings.HomeViewEthnicityBody}
-            textColor="#3C3C3C"
-            picture={cardPictures.ethnicity}
-            iosBackground="none"
-            scale={scale}
-            onPress={() => {
-              FirebaseEvents('HomeView_Button_EthnicityAITest', 'buton');
-              reset('choosePhoto', { screenType: ScreenType.Ethnicity });
-            }}
-          />
-        ) : null}
-        <FeatureCardButton
-          title="Look-Alike"
-          body={Strings.HomeViewLookALikeBody}
-          textColor="#3C3C3C"
-          picture={cardPictures.lookAlike}
-          iosBackground="#9EFFB9"
-          iosIcon={<LookAlikeIcon />}
-          scale={scale}
-          onPress={() => {
-            FirebaseEvents('HomeView_Button_LookAlike', 'buton');
-            reset('lookAlike');
-          }}
-        />
-        {layout.showHeaderTwo ? (
-          <View style={styles.headerTwo} onLayout={(e) => setHeaderTwoHeight(e.nativeEvent.layout.height)}>
-            {isAndroid ? (
-              <Label fontWeight="bold" fontSize={15} color="textmiddle" style={styles.headerTwoText}>
-                {Strings.HomeViewHeaderTwo}
-              </Label>
+        {HOME_CARDS.filter((card) => isAndroid || !card.androidOnly).map((card) => (
+          <Fragment key={card.title}>
+            <FeatureCardButton
+              title={card.title}
+              body={Strings[card.body]}
+              textColor={card.textColor}
+              picture={card.picture}
+              iosBackground={card.iosBackground}
+              iosIcon={card.iosIcon ? <card.iosIcon /> : undefined}
+              scale={scale}
+              onPress={() => {
+                FirebaseEvents(card.event, 'buton');
+                card.open();
+              }}
+            />
+            {card.headerTwoAfter && layout.showHeaderTwo ? (
+              <View style={styles.headerTwo} onLayout={(e) => setHeaderTwoHeight(e.nativeEvent.layout.height)}>
+                {isAndroid ? (
+                  <Label fontWeight="bold" fontSize={15} color="textmiddle" style={styles.headerTwoText}>
+                    {Strings.HomeViewHeaderTwo}
+                  </Label>
+                ) : null}
+              </View>
             ) : null}
-          </View>
-        ) : null}
-        <FeatureCardButton
-          title="Magic Mirror"
-          body={Strings.HomeViewMacigMirrorBody}
-          textColor="white"
-          picture={cardPictures.magicMirror}
-          iosBackground="#9482FF"
-          iosIcon={<MagicMirrorIcon />}
-          scale={scale}
-          onPress={() => {
-            FirebaseEvents('HomeView_Button_MagicMirror', 'buton');
-            reset('choosePhoto', { screenType: ScreenType.MMirror });
-          }}
-        />
+          </Fragment>
+        ))}
       </ScrollView>
 
       <View style={[styles.spacer, { height: layout.spacerHeight }]} />

@@ -7,7 +7,7 @@ import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { LoginPage, SharePlatform, ShareType } from '../backend/enums';
 import { MOBIL_VERSION } from '../backend/headers';
 import { AppConstants } from '../foundation/AppConstants';
-import { BoxOpacityBlack, CustomMessageModal } from '../foundation/dialogs';
+import { BoxOpacityBlack, ConfirmDialog, CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { byVariant, isAndroid, isIOS } from '../foundation/platformVariant';
@@ -15,8 +15,10 @@ import { A11yLabels } from '../foundation/a11yLabels';
 import { DialogModal } from '../foundation/DialogModal';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
-import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support } from '../images/home/icons';
+import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support, Trash } from '../images/home/icons';
 import { Cancel, ShareTwitter } from '../images/icons';
+import { MessageTitleType } from '../foundation/messageTitleType';
+import { reset } from '../navigation/navigation';
 import { Login } from '../onboarding/Login';
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { backAction } from '../platform/backAction';
@@ -26,6 +28,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { linking } from '../platform/linking';
 import { share } from '../platform/share';
 import { ShareModal } from '../results/ShareModal';
+import { deleteMyData } from './deleteMyData';
 import { HomeCrash, homeLabels } from './homeConstants';
 
 const headerPicture = require('../images/home/settings-header.png') as number;
@@ -143,6 +146,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
   const { panelShown, shareShown, loginShown, messageShown, isLogin } = props;
   const { setPanelShown, setShareShown, setLoginShown, setMessageShown } = props;
   const [iosVersion, setIosVersion] = useState<string | null>(null);
+  const [deletion, setDeletion] = useState<'idle' | 'confirm' | 'working' | 'offline' | 'failed'>('idle');
 
   useEffect(() => {
     if (!isIOS || !panelShown) return;
@@ -186,6 +190,19 @@ export function SettingsPanel(props: SettingsPanelProps) {
       FirebaseEvents('SettingsLogIn', 'Ayarlar sayfası Log In butonu');
       setLoginShown(true);
     }
+  };
+
+  const onDelete = async () => {
+    setDeletion('working');
+    const result = await deleteMyData();
+    if (result !== 'deleted') {
+      setDeletion(result);
+      return;
+    }
+    setDeletion('idle');
+    setPanelShown(false);
+    // As on a new install: the onboarding registers the device afresh.
+    reset('splashOne', { deviceToken: 'xxx' });
   };
 
   const version = byVariant({
@@ -239,6 +256,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
               icon={<LogOut width={20} height={20} />}
               onPress={() => void onAccountRow()}
             />
+            <Row label={Strings.DeleteMyData} icon={<Trash width={20} height={20} />} onPress={() => setDeletion('confirm')} />
             {isAndroid ? (
               <View style={styles.follow}>
                 <Label fontSize={15} color="#777777">
@@ -320,6 +338,23 @@ export function SettingsPanel(props: SettingsPanelProps) {
         message=""
         messModalVisible={messageShown}
         modalClose={() => setMessageShown(false)}
+      />
+
+      <ConfirmDialog
+        title={Strings.DeleteMyDataTitle}
+        message={Strings.DeleteMyDataText}
+        confirmLabel={Strings.Delete}
+        cancelLabel={Strings.Cancel}
+        visible={deletion === 'confirm'}
+        onConfirm={() => void onDelete()}
+        onCancel={() => setDeletion('idle')}
+      />
+      <CustomSpinner visible={deletion === 'working'} message={Strings.DeletingMyData} />
+      <CustomMessageModal
+        messageType={deletion === 'offline' ? MessageTitleType.Warn : MessageTitleType.Error}
+        message={deletion === 'offline' ? Strings.CheckInternet : ''}
+        messModalVisible={deletion === 'offline' || deletion === 'failed'}
+        modalClose={() => setDeletion('idle')}
       />
     </DialogModal>
   );

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { reset } from '../app/navigation';
-import { TWITTER_STREAM_URL_KEY } from '../app/startup';
+import { reset } from '../navigation/navigation';
+import { TWITTER_STREAM_URL_KEY } from '../backend/appConfig';
 import { AppConstants } from '../foundation/AppConstants';
 import { mirroredInRTL } from '../foundation/mirror';
 import { isIOS } from '../foundation/platformVariant';

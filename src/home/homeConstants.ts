@@ -3,6 +3,7 @@ import { A11yLabels } from '../foundation/a11yLabels';
 export const HomeCrash = {
   getStoriesData: 'HomeView | getStoriesData ',
   SaveShareInformation: 'HomeView | SaveShareInformation',
+  DeleteMyData: 'SettingsPanel | DeleteMyData',
 } as const;
 
 // Descriptions of controls that show only an icon; brand names are not translated.

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { reset } from '../app/navigation';
-import { AtStartupOpenScreen } from '../app/startup';
+import { reset } from '../navigation/navigation';
+import { AtStartupOpenScreen } from '../navigation/startScreen';
 import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
-import { AccountType, LoginPage as LoginPages, MessageTitleType } from '../backend/enums';
+import { AccountType, LoginPage as LoginPages } from '../backend/enums';
+import { isOnline } from '../foundation/online';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { uploadHeaders } from '../backend/headers';
 import { RefreshToken } from '../backend/RefreshToken';
 import { fetchStatus } from '../backend/request';
@@ -21,7 +23,6 @@ import { buildConfig } from '../platform/buildConfig';
 import { facebookLogin } from '../platform/facebookLogin';
 import { googleSignIn, type GoogleSignInResult } from '../platform/googleSignIn';
 import { keyValueStore } from '../platform/keyValueStore';
-import { network } from '../platform/network';
 import { signInPictures } from './assets';
 import {
   FireBaseLoginFaceBook,
@@ -72,13 +73,7 @@ export function Login({ LoginPage: page, children: notNow }: LoginProps) {
   const ModalClose = () => setDialog((d) => ({ ...d, visible: false }));
 
   const online = async (): Promise<boolean> => {
-    let connected: boolean | null = null;
-    try {
-      connected = await network.isConnected();
-    } catch {
-      connected = null;
-    }
-    if (connected === true) return true;
+    if (await isOnline()) return true;
     openDialog({ text: Strings.CheckInternet, type: MessageTitleType.Warn });
     return false;
   };

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AtStartupOpenScreen } from '../app/startup';
+import { AtStartupOpenScreen } from '../navigation/startScreen';
 import { LoginPage } from '../backend/enums';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
 import { Theme } from '../foundation/Theme';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { reset } from '../app/navigation';
-import { GetConfigDetail } from '../app/startup';
+import { reset } from '../navigation/navigation';
+import { GetConfigDetail } from '../backend/appConfig';
 import { Endpoints } from '../backend/endpoints';
-import { MessageTitleType } from '../backend/enums';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { runStartProcedure, type HeldProfile, type RegistrationHost, type VisitState } from '../backend/registration';
 import { Box } from '../foundation/Box';
 import { CustomCheckNetModal, CustomMessageModal } from '../foundation/dialogs';

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { reset } from '../app/navigation';
-import { IS_SPLASH_SCREEN_LOOK_KEY } from '../app/startup';
-import { MessageTitleType } from '../backend/enums';
+import { reset } from '../navigation/navigation';
+import { IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { ScreenType } from '../backend/enums';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { Box } from '../foundation/Box';

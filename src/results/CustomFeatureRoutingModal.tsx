@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { reset } from '../app/navigation';
+import { reset } from '../navigation/navigation';
 import { ScreenType } from '../backend/enums';
 import { CloseCross } from '../foundation/CloseCross';
 import { BoxOpacityBlack } from '../foundation/dialogs';

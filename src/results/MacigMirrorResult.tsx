@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { reset } from '../app/navigation';
-import type { SceneProps } from '../app/scenes';
+import { reset } from '../navigation/navigation';
+import type { SceneProps } from '../navigation/scenes';
 import { ScreenType } from '../backend/enums';
 import { Box } from '../foundation/Box';
 import { FirebaseEventsScreenView } from '../foundation/events';

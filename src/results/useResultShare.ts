@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackendVersion, MessageTitleType, ShareType } from '../backend/enums';
+import { BackendVersion, ShareType } from '../backend/enums';
+import { isOnline } from '../foundation/online';
+import { MessageTitleType } from '../foundation/messageTitleType';
 import { checkAnswer } from '../backend/answers';
 import { endpointUrl } from '../backend/endpoints';
 import { jsonWithVersionHeaders } from '../backend/headers';
@@ -9,7 +11,6 @@ import { fetchJson } from '../backend/request';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { byVariant } from '../foundation/platformVariant';
 import { Strings } from '../foundation/Strings';
-import { network } from '../platform/network';
 import { screenCapture } from '../platform/screenCapture';
 import { share as shareService } from '../platform/share';
 import { CLOSE_ITEM, TOTAL_SHARE_ITEM, type ShareCopy } from './resultEvents';
@@ -100,14 +101,7 @@ export function useResultShare(copy: ShareCopy) {
         RecordCrash(copy.locations.ConvertToBase64Data, error);
         return;
       }
-      let connected: boolean | null = null;
-      try {
-        connected = await network.isConnected();
-      } catch {
-        connected = null;
-      }
-      // A state the probe cannot tell counts as offline.
-      if (connected !== true) {
+      if (!(await isOnline())) {
         if (mounted.current) {
           setMessageState({ visible: true, message: Strings.CheckInternet, messageType: MessageTitleType.Warn });
         }

@@ -13,7 +13,11 @@ export type PhotoStore = {
   delete(keys: string[]): Promise<void>;
   /** Keys written before the given time (epoch ms), and any leftovers of writes that never finished. */
   keysBefore(before: number): Promise<string[]>;
+  /** Every key of one user's photos, whatever their age, records or not. */
+  keysOf(userId: string): Promise<string[]>;
 };
+
+const OWNER = /^[0-9A-Za-z-]{1,64}$/;
 
 const KEY = /^photos\/[0-9A-Za-z-]{1,64}\/[0-9a-f-]{36}\.(jpg|png|heic)$/;
 
@@ -77,6 +81,14 @@ export class FilePhotoStore implements PhotoStore {
     }
     return keys;
   }
+
+  async keysOf(userId: string): Promise<string[]> {
+    if (!OWNER.test(userId)) return [];
+    const names = await fs.promises.readdir(path.join(this.root, 'photos', userId)).catch(() => [] as string[]);
+    // Leftovers of cut-short writes are the user's bytes too.
+    await Promise.all(names.filter((n) => n.startsWith(TEMP)).map((n) => fs.promises.rm(path.join(this.root, 'photos', userId, n), { force: true })));
+    return names.map((n) => `photos/${userId}/${n}`).filter((k) => KEY.test(k));
+  }
 }
 
 /** Bytes in PostgreSQL itself: every node reaches them with the connection it already has. */
@@ -98,6 +110,12 @@ export class PgPhotoStore implements PhotoStore {
 
   async keysBefore(before: number): Promise<string[]> {
     const rows = await this.sql.query<{ key: string }>('SELECT key FROM photo_bytes WHERE created_at < ?', [before]);
+    return rows.map((r) => r.key);
+  }
+
+  async keysOf(userId: string): Promise<string[]> {
+    if (!OWNER.test(userId)) return [];
+    const rows = await this.sql.query<{ key: string }>('SELECT key FROM photo_bytes WHERE starts_with(key, ?)', [`photos/${userId}/`]);
     return rows.map((r) => r.key);
   }
 }

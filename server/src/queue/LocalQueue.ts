@@ -1,38 +1,86 @@
 import { ApiError, Codes } from '../errors.ts';
-import type { AnalysisJob, JobHandler, JobOutcome, JobQueue } from './JobQueue.ts';
+import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, SubmitOptions } from './JobQueue.ts';
+
+type Entry = {
+  job: AnalysisJob;
+  resolve: (o: JobOutcome) => void;
+  reject: (err: Error) => void;
+  /** The client stopped waiting: the job is not started. */
+  abandoned: boolean;
+};
 
 /**
- * The embedded mode's queue: the face pool of this same process already queues work for its threads, so the
- * job runs here directly; this adds only the bounded length and the deadline the API promises.
+ * The embedded mode's queue: jobs wait here in order and run `concurrency` at a time on this process's face pool.
+ * Holding them here rather than in the pool means a job whose client left, or whose deadline passed, is never
+ * started. The same bounded length and deadline as the shared queue.
  */
 export class LocalQueue implements JobQueue {
   readonly engine = 'in-process' as const;
+  dropped = 0;
   private handler?: JobHandler;
-  private inFlight = 0;
+  private concurrency = 1;
+  private waiting: Entry[] = [];
+  private running = 0;
   private timers = new Set<NodeJS.Timeout>();
   private closed = false;
 
   constructor(private readonly maxLength: number) {}
 
-  async submit(job: AnalysisJob, timeoutMs: number): Promise<JobOutcome> {
+  async submit(request: AnalysisRequest, { deadline, signal }: SubmitOptions): Promise<JobOutcome> {
     if (!this.handler || this.closed) throw new ApiError(503, Codes.unavailable, 'no face worker in this process');
-    if (this.inFlight >= this.maxLength) throw new ApiError(503, Codes.queueFull, `queue full (${this.inFlight})`);
-    this.inFlight++;
-    const work = this.handler(job).finally(() => this.inFlight--);
-    let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ApiError(504, Codes.analysisTimeout, `no answer within ${timeoutMs} ms`)), timeoutMs);
+    if (signal?.aborted) throw new ApiError(503, Codes.unavailable, 'client gave up');
+    const depth = this.waiting.length + this.running;
+    if (depth >= this.maxLength) throw new ApiError(503, Codes.queueFull, `queue full (${depth})`);
+    return new Promise<JobOutcome>((resolve, reject) => {
+      let timer: NodeJS.Timeout | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const giveUp = (err: ApiError) => {
+        entry.abandoned = true;
+        const i = this.waiting.indexOf(entry);
+        if (i >= 0) this.waiting.splice(i, 1);
+        done();
+        reject(err);
+      };
+      const onAbort = () => giveUp(new ApiError(503, Codes.unavailable, 'client gave up'));
+      const entry: Entry = {
+        job: { ...request, deadline },
+        resolve: (o) => (done(), resolve(o)),
+        reject: (e) => (done(), reject(e)),
+        abandoned: false,
+      };
+      timer = setTimeout(() => giveUp(new ApiError(504, Codes.analysisTimeout, 'no answer by the deadline')), Math.max(0, deadline - Date.now()));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.waiting.push(entry);
+      this.pump();
     });
-    try {
-      return await Promise.race([work, deadline]);
-    } finally {
-      clearTimeout(timer);
-      work.catch(() => undefined);
+  }
+
+  private pump(): void {
+    while (this.handler && !this.closed && this.running < this.concurrency && this.waiting.length) {
+      const entry = this.waiting.shift()!;
+      if (entry.abandoned || Date.now() >= entry.job.deadline) {
+        this.dropped++;
+        continue;
+      }
+      this.running++;
+      this.handler(entry.job)
+        .then(
+          (o) => !entry.abandoned && entry.resolve(o),
+          (err: Error) => !entry.abandoned && entry.reject(err),
+        )
+        .finally(() => {
+          this.running--;
+          this.pump();
+        });
     }
   }
 
-  async serve(handler: JobHandler): Promise<void> {
+  async serve(handler: JobHandler, concurrency: number): Promise<void> {
     this.handler = handler;
+    this.concurrency = Math.max(1, concurrency);
   }
 
   async every(_name: string, seconds: number, task: () => Promise<void>): Promise<void> {
@@ -49,16 +97,21 @@ export class LocalQueue implements JobQueue {
   }
 
   async depth(): Promise<number> {
-    return this.inFlight;
+    return this.waiting.length + this.running;
   }
 
   async ping(): Promise<void> {
     if (this.closed) throw new Error('queue closed');
   }
 
+  async checkWorkers(): Promise<void> {
+    if (!this.handler) throw new Error('no face worker in this process');
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const t of this.timers) clearInterval(t);
     this.timers.clear();
+    for (const entry of this.waiting.splice(0)) entry.reject(new ApiError(503, Codes.unavailable, 'node stopping'));
   }
 }

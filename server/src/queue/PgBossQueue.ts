@@ -1,26 +1,63 @@
+import crypto from 'node:crypto';
 import pg from 'pg';
 import PgBoss from 'pg-boss';
-import { ApiError, Codes } from '../errors.ts';
-import type { SqlDriver } from '../store/driver.ts';
-import type { AnalysisJob, JobHandler, JobOutcome, JobQueue } from './JobQueue.ts';
+import { ApiError, Codes, isUnavailable } from '../errors.ts';
+import { poolSettings, type PostgresDriver } from '../store/driver.ts';
+import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, SubmitOptions } from './JobQueue.ts';
 
 const ANALYSIS = 'analysis';
 const JOBS_CHANNEL = 'analysis_jobs';
 const OUTCOMES_CHANNEL = 'analysis_outcomes';
 /** Outcomes whose API node died before reading them. */
 const OUTCOME_KEEP_MS = 3600_000;
+// Any fixed numbers: one for start-up (migrations, the queue's schema and queues), one for the queue's length.
+export const STARTUP_LOCK = 7_318_205;
+const ENQUEUE_LOCK = 7_318_206;
+const POLL_MS = 500;
+const HEARTBEAT_MS = 2000;
+const MAX_BACKOFF_MS = 5000;
 
 export type PgBossQueueOptions = {
   url: string;
-  /** The app's own connection pool (outcomes table). */
-  sql: SqlDriver;
+  /** The app's own connection pool (outcomes, heartbeats, the queue's length). */
+  sql: PostgresDriver;
   maxLength: number;
-  /** A job running longer than this is taken for lost (its worker died) and given to another worker. */
+  /** A job running longer than this without its worker's heartbeat is taken for lost and given to another worker. */
   jobExpireSeconds: number;
   retryLimit: number;
   maintenanceSeconds: number;
+  /** Bound of every statement the queue library sends. */
+  queryTimeoutMs: number;
   onError?: (err: Error) => void;
+  onInfo?: (msg: string, detail?: object) => void;
 };
+
+const sleep = (ms: number, signal?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+  });
+
+/**
+ * Runs `work` while holding the start-up lock on a connection of its own, so nodes starting together on a new
+ * database take turns creating tables, the queue's schema and its queues (done side by side they deadlock).
+ */
+export async function withStartupLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ ...poolSettings(url, { queryMs: 0, connectMs: 10_000 }) });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    await client.query("SET lock_timeout = '120s'");
+    await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+    try {
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]).catch(() => undefined);
+    }
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
 
 /**
  * One LISTEN connection that comes back by itself after the database restarts; `onConnect` runs after every
@@ -38,12 +75,13 @@ class Listener {
     private readonly onConnect: () => void,
   ) {}
 
-  async start(): Promise<void> {
-    await this.connect();
+  /** Connects in the background; a failure is retried every second until `stop`. */
+  start(): void {
+    this.connect().catch(() => undefined);
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+    const client = new pg.Client({ ...poolSettings(this.url, { queryMs: 5000 }) });
     const lost = () => {
       if (this.client !== client) return;
       this.client = undefined;
@@ -85,54 +123,79 @@ class Listener {
 }
 
 type Waiter = { resolve: (o: JobOutcome) => void };
+type FetchedJob = { id: string; data: unknown };
 
 /**
- * Analyses as pg-boss jobs on the same PostgreSQL. A job taken by a worker that dies expires and is retried by
- * another; the worker writes the outcome to a table and notifies, and the API node that waits reads it.
+ * Analyses as pg-boss jobs on the same PostgreSQL. The worker loops are our own, so that every queue call is awaited
+ * and a lost database means waiting and trying again, never an unhandled failure. A job carries its client's
+ * deadline; a running job's heartbeat keeps it from expiring, so only a job whose worker died is given to another.
+ * The worker writes the outcome to a table and notifies; the API node that waits reads it.
  */
 export class PgBossQueue implements JobQueue {
   readonly engine = 'pg-boss' as const;
+  dropped = 0;
   private readonly boss: PgBoss;
   private readonly waiting = new Map<string, Waiter>();
   private outcomes?: Listener;
   private jobs?: Listener;
-  private workerIds: string[] = [];
   private poller?: NodeJS.Timeout;
   private timers = new Set<NodeJS.Timeout>();
+  private loops: Promise<void>[] = [];
+  private wake = new AbortController();
   private closed = false;
+  private readonly stopping = new AbortController();
+  private readonly workerId = crypto.randomUUID();
+  /** When a worker loop last fetched successfully or was busy with a job. */
+  private lastAlive = 0;
+  private serving = false;
+  private reported = new Map<string, number>();
 
   private constructor(private readonly opts: PgBossQueueOptions) {
+    // The library's own maintenance (expiry, archiving) may need longer than a request's statement.
+    const timeouts = poolSettings(opts.url, { queryMs: Math.max(opts.queryTimeoutMs, 30_000), connectMs: opts.queryTimeoutMs });
     this.boss = new PgBoss({
       connectionString: opts.url,
       max: 4,
       application_name: 'backend-queue',
       maintenanceIntervalSeconds: opts.maintenanceSeconds,
       schedule: false,
-    });
-    this.boss.on('error', (err) => opts.onError?.(err));
+      connectionTimeoutMillis: timeouts.connectionTimeoutMillis,
+      statement_timeout: timeouts.statement_timeout,
+      query_timeout: timeouts.query_timeout,
+      keepAlive: true,
+    } as PgBoss.ConstructorOptions);
+    this.boss.on('error', (err) => this.report('queue maintenance', err));
   }
 
+  /** Starts the queue library; the caller holds the start-up lock (see `withStartupLock`). */
   static async start(opts: PgBossQueueOptions): Promise<PgBossQueue> {
     const queue = new PgBossQueue(opts);
     await queue.boss.start();
-    await queue.boss.createQueue(ANALYSIS, {
-      name: ANALYSIS,
-      policy: 'standard',
-      retryLimit: opts.retryLimit,
-      retryDelay: 0,
-      expireInSeconds: opts.jobExpireSeconds,
-      retentionMinutes: 60,
-    });
+    await queue.ensureQueue(ANALYSIS, opts.retryLimit, opts.jobExpireSeconds);
     return queue;
   }
 
-  private ensureOutcomeListener(): Promise<void> {
-    if (this.outcomes) return Promise.resolve();
+  private async ensureQueue(name: string, retryLimit: number, expireInSeconds: number): Promise<void> {
+    if (await this.boss.getQueue(name)) return;
+    await this.boss.createQueue(name, { name, policy: 'standard', retryLimit, retryDelay: 0, expireInSeconds, retentionMinutes: 60 });
+  }
+
+  /** Logs a failure once per kind and 10 s, so a database outage does not flood the log. */
+  private report(what: string, err: unknown): void {
+    const last = this.reported.get(what) ?? 0;
+    if (Date.now() - last < 10_000) return;
+    this.reported.set(what, Date.now());
+    const e = err as Error;
+    this.opts.onError?.(new Error(`${what}: ${e?.message ?? String(err)}`));
+  }
+
+  private ensureOutcomeListener(): void {
+    if (this.outcomes) return;
     this.outcomes = new Listener(this.opts.url, OUTCOMES_CHANNEL, (id) => void this.collect([id]), () => void this.collect());
     // A slow sweep as well, for notifications lost while the listener was reconnecting.
     this.poller = setInterval(() => void this.collect(), 1000);
     this.poller.unref();
-    return this.outcomes.start();
+    this.outcomes.start();
   }
 
   /** Reads and removes the outcomes of jobs this node waits for. */
@@ -150,100 +213,284 @@ export class PgBossQueue implements JobQueue {
         waiter?.resolve(JSON.parse(row.outcome_json) as JobOutcome);
       }
     } catch (err) {
-      this.opts.onError?.(err as Error);
+      this.report('reading outcomes', err);
     }
   }
 
-  async submit(job: AnalysisJob, timeoutMs: number): Promise<JobOutcome> {
-    if (this.closed) throw new ApiError(503, Codes.unavailable, 'queue closed');
-    await this.ensureOutcomeListener().catch(() => undefined);
-    const depth = await this.depth();
-    if (depth >= this.opts.maxLength) throw new ApiError(503, Codes.queueFull, `queue full (${depth})`);
-    const started = Date.now();
-    const id = await this.boss.send(ANALYSIS, job, {
-      retryLimit: this.opts.retryLimit,
-      expireInSeconds: this.opts.jobExpireSeconds,
+  /** Live jobs: waiting or running, their client still waiting. */
+  private async liveCount(sql: PostgresDriver, now: number, states = "state < 'completed'"): Promise<number> {
+    const { rows } = await sql.rawQuery(
+      `SELECT count(*)::int AS n FROM pgboss.job WHERE name = $1 AND ${states} AND COALESCE((data->>'deadline')::bigint, 0) > $2`,
+      [ANALYSIS, now],
+    );
+    return Number(rows[0].n);
+  }
+
+  /** Counts and inserts under one lock, so concurrent requests on any number of nodes cannot pass the bound. */
+  private enqueue(job: AnalysisJob): Promise<string> {
+    return this.opts.sql.transaction(async (tx) => {
+      await tx.rawQuery('SELECT pg_advisory_xact_lock($1)', [ENQUEUE_LOCK]);
+      const depth = await this.liveCount(tx, Date.now());
+      if (depth >= this.opts.maxLength) throw new ApiError(503, Codes.queueFull, `queue full (${depth})`);
+      const id = await this.boss.send(ANALYSIS, job, {
+        retryLimit: this.opts.retryLimit,
+        expireInSeconds: this.opts.jobExpireSeconds,
+        // Never kept waiting past its deadline (plus a margin for the maintenance to see it).
+        retentionSeconds: Math.max(60, Math.ceil((job.deadline - Date.now()) / 1000) + 60),
+        db: { executeSql: (text: string, values: unknown[]) => tx.rawQuery(text, values) },
+      } as PgBoss.SendOptions);
+      if (!id) throw new ApiError(503, Codes.unavailable, 'job not accepted');
+      return id;
     });
-    if (!id) throw new ApiError(503, Codes.unavailable, 'job not accepted');
+  }
+
+  async submit(request: AnalysisRequest, { deadline, signal }: SubmitOptions): Promise<JobOutcome> {
+    if (this.closed) throw new ApiError(503, Codes.unavailable, 'queue closed');
+    if (signal?.aborted) throw new ApiError(503, Codes.unavailable, 'client gave up');
+    if (Date.now() >= deadline) throw new ApiError(504, Codes.analysisTimeout, 'deadline passed before queueing');
+    this.ensureOutcomeListener();
+    const id = await this.enqueue({ ...request, deadline });
     const outcome = new Promise<JobOutcome>((resolve) => this.waiting.set(id, { resolve }));
-    await this.opts.sql.query('SELECT pg_notify(?, ?)', [JOBS_CHANNEL, id]).catch(() => undefined);
+    this.opts.sql.query('SELECT pg_notify(?, ?)', [JOBS_CHANNEL, id]).catch(() => undefined);
     let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ApiError(504, Codes.analysisTimeout, `no answer within ${timeoutMs} ms`)), timeoutMs - (Date.now() - started));
+    let onAbort: (() => void) | undefined;
+    const stop = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ApiError(504, Codes.analysisTimeout, 'no answer by the deadline')), Math.max(0, deadline - Date.now()));
+      onAbort = () => reject(new ApiError(503, Codes.unavailable, 'client gave up'));
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      return await Promise.race([outcome, deadline]);
+      return await Promise.race([outcome, stop]);
     } catch (err) {
       this.waiting.delete(id);
-      // Nobody waits for it any more: no worker should spend time on it.
-      await this.boss.cancel(ANALYSIS, id).catch(() => undefined);
+      // Nobody waits for it any more: no worker should spend time on it. Not awaited: the answer goes now.
+      this.boss.cancel(ANALYSIS, id).catch(() => undefined);
       throw err;
     } finally {
       clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
+  }
+
+  /** `fetch` of the queue library hides its errors; this one reports them, so a lost database means a pause. */
+  private async fetchOne(name: string): Promise<FetchedJob | undefined | 'failed'> {
+    let failed: unknown;
+    const db = {
+      executeSql: async (text: string, values: unknown[]) => {
+        try {
+          return await this.opts.sql.rawQuery(text, values);
+        } catch (err) {
+          failed = err;
+          throw err;
+        }
+      },
+    };
+    const jobs = (await this.boss.fetch(name, { batchSize: 1, db } as PgBoss.FetchOptions)) as FetchedJob[];
+    if (failed) {
+      this.report(`fetching ${name} jobs`, failed);
+      return 'failed';
+    }
+    return jobs[0];
+  }
+
+  /** Tries a queue call until it lands, the node stops, or `until` passes; never throws. */
+  private async settle(what: string, call: () => Promise<unknown>, until: number): Promise<boolean> {
+    let pause = 250;
+    for (;;) {
+      try {
+        await call();
+        return true;
+      } catch (err) {
+        this.report(what, err);
+        if (this.closed || Date.now() + pause > until) return false;
+        await sleep(pause, this.stopping.signal);
+        pause = Math.min(pause * 2, MAX_BACKOFF_MS);
+      }
+    }
+  }
+
+  /** While a job runs, its expiry is pushed forward, so a slow analysis is not taken for lost and run twice. */
+  private heartbeat(jobId: string): () => void {
+    const every = Math.max(250, (this.opts.jobExpireSeconds * 1000) / 3);
+    const timer = setInterval(() => {
+      this.lastAlive = Date.now();
+      this.opts.sql
+        .rawQuery(
+          `UPDATE pgboss.job SET expire_in = (now() - started_on) + make_interval(secs => $3) WHERE name = $1 AND id = $2 AND state = 'active'`,
+          [ANALYSIS, jobId, this.opts.jobExpireSeconds],
+        )
+        .catch((err) => this.report('job heartbeat', err));
+    }, every);
+    return () => clearInterval(timer);
+  }
+
+  private async runJob(handler: JobHandler, job: FetchedJob): Promise<void> {
+    const data = job.data as AnalysisJob;
+    const keepTrying = Math.max(data.deadline ?? 0, Date.now()) + 60_000;
+    if (!(typeof data?.deadline === 'number') || Date.now() >= data.deadline) {
+      // Its client has stopped waiting (gone, timed out, or its API node died): not worth a model run.
+      this.dropped++;
+      await this.settle('dropping a late job', () => this.boss.complete(ANALYSIS, job.id, { dropped: 'past its deadline' }), keepTrying);
+      return;
+    }
+    const stopBeat = this.heartbeat(job.id);
+    let outcome: JobOutcome | undefined;
+    let failure: unknown;
+    try {
+      outcome = await handler(data);
+    } catch (err) {
+      failure = err;
+    } finally {
+      stopBeat();
+    }
+    this.lastAlive = Date.now();
+    if (outcome) {
+      const json = JSON.stringify(outcome);
+      await this.settle(
+        'writing an outcome',
+        () =>
+          this.opts.sql.query(
+            `INSERT INTO analysis_outcomes (job_id, outcome_json, created_at) VALUES (?, ?, ?) ON CONFLICT (job_id) DO NOTHING`,
+            [job.id, json, Date.now()],
+          ),
+        keepTrying,
+      );
+      this.opts.sql.query('SELECT pg_notify(?, ?)', [OUTCOMES_CHANNEL, job.id]).catch(() => undefined);
+      await this.settle('completing a job', () => this.boss.complete(ANALYSIS, job.id), keepTrying);
+    } else {
+      // A crashed model thread: the queue gives the job another try (within its deadline).
+      const message = (failure as Error)?.message ?? String(failure);
+      await this.settle('failing a job', () => this.boss.fail(ANALYSIS, job.id, { message }), keepTrying);
+    }
+  }
+
+  private async workLoop(handler: JobHandler): Promise<void> {
+    let pause = POLL_MS;
+    while (!this.closed) {
+      let job: FetchedJob | undefined | 'failed';
+      try {
+        job = await this.fetchOne(ANALYSIS);
+      } catch (err) {
+        this.report('fetching jobs', err);
+        job = 'failed';
+      }
+      if (job === 'failed') {
+        // The database is away: wait longer each time, up to a few seconds, and try again.
+        await sleep(pause, this.stopping.signal);
+        pause = Math.min(pause * 2, MAX_BACKOFF_MS);
+        continue;
+      }
+      pause = POLL_MS;
+      this.lastAlive = Date.now();
+      if (job) {
+        try {
+          await this.runJob(handler, job);
+        } catch (err) {
+          this.report('running a job', err);
+        }
+        continue;
+      }
+      await sleep(POLL_MS, this.wake.signal);
+    }
+  }
+
+  private wakeWorkers(): void {
+    const wake = this.wake;
+    this.wake = new AbortController();
+    wake.abort();
   }
 
   async serve(handler: JobHandler, concurrency: number): Promise<void> {
-    for (let i = 0; i < concurrency; i++) {
-      let workerId = '';
-      workerId = await this.boss.work<AnalysisJob>(ANALYSIS, { batchSize: 1, pollingIntervalSeconds: 0.5 }, async ([job]) => {
-        try {
-          const outcome = await handler(job.data);
-          await this.opts.sql.query(
-            `INSERT INTO analysis_outcomes (job_id, outcome_json, created_at) VALUES (?, ?, ?) ON CONFLICT (job_id) DO NOTHING`,
-            [job.id, JSON.stringify(outcome), Date.now()],
-          );
-          await this.opts.sql.query('SELECT pg_notify(?, ?)', [OUTCOMES_CHANNEL, job.id]);
-        } finally {
-          // Look for the next job at once instead of after the polling pause.
-          this.boss.notifyWorker(workerId);
-        }
-      });
-      this.workerIds.push(workerId);
-    }
+    this.serving = true;
+    this.lastAlive = Date.now();
+    for (let i = 0; i < concurrency; i++) this.loops.push(this.workLoop(handler));
     // Idle workers wake up when an API node announces a job.
-    this.jobs = new Listener(
-      this.opts.url,
-      JOBS_CHANNEL,
-      () => this.workerIds.forEach((w) => this.boss.notifyWorker(w)),
-      () => this.workerIds.forEach((w) => this.boss.notifyWorker(w)),
-    );
-    await this.jobs.start();
-  }
-
-  async every(name: string, seconds: number, task: () => Promise<void>): Promise<void> {
-    const queueName = `maintenance-${name}`;
-    await this.boss.createQueue(queueName, { name: queueName, policy: 'standard', retryLimit: 0, expireInSeconds: Math.max(60, seconds * 2) });
-    await this.boss.work(queueName, { batchSize: 1, pollingIntervalSeconds: Math.min(seconds, 5) }, async () => {
-      await task();
-      await this.opts.sql.run('DELETE FROM analysis_outcomes WHERE created_at < ?', [Date.now() - OUTCOME_KEEP_MS]);
-    });
-    // Every node offers the job; the throttle keeps it to one per period across them all.
-    const offer = () => {
-      if (this.closed) return;
-      this.boss.sendThrottled(queueName, {}, {}, seconds).catch(() => undefined);
+    this.jobs = new Listener(this.opts.url, JOBS_CHANNEL, () => this.wakeWorkers(), () => this.wakeWorkers());
+    this.jobs.start();
+    // The heartbeat says this node's loops are alive (fetching, or busy with a job), not merely its process.
+    const beat = () => {
+      if (this.closed || Date.now() - this.lastAlive > 4 * HEARTBEAT_MS + this.opts.jobExpireSeconds * 1000) return;
+      this.opts.sql
+        .query(
+          `INSERT INTO worker_heartbeats (worker_id, seen_at) VALUES (?, ?) ON CONFLICT (worker_id) DO UPDATE SET seen_at = EXCLUDED.seen_at`,
+          [this.workerId, Date.now()],
+        )
+        .catch((err) => this.report('worker heartbeat', err));
     };
-    offer();
-    const timer = setInterval(offer, Math.max(500, (seconds * 1000) / 2));
+    beat();
+    const timer = setInterval(beat, HEARTBEAT_MS);
     timer.unref();
     this.timers.add(timer);
   }
 
+  async every(name: string, seconds: number, task: () => Promise<void>): Promise<void> {
+    const queueName = `maintenance-${name}`;
+    await withStartupLock(this.opts.url, () => this.ensureQueue(queueName, 0, Math.max(60, seconds * 2)));
+    const tick = async () => {
+      // Every node offers the job; the throttle keeps it to one per period across them all.
+      await this.boss.sendThrottled(queueName, {}, {}, seconds);
+      const job = await this.fetchOne(queueName);
+      if (!job || job === 'failed') return;
+      try {
+        await task();
+        await this.opts.sql.run('DELETE FROM analysis_outcomes WHERE created_at < ?', [Date.now() - OUTCOME_KEEP_MS]);
+        await this.opts.sql.run('DELETE FROM worker_heartbeats WHERE seen_at < ?', [Date.now() - OUTCOME_KEEP_MS]);
+        await this.boss.complete(queueName, job.id);
+      } catch (err) {
+        await this.boss.fail(queueName, job.id, { message: (err as Error).message });
+        throw err;
+      }
+    };
+    const period = Math.max(500, Math.min(seconds, 5) * 1000);
+    const loop = async () => {
+      while (!this.closed) {
+        try {
+          await tick();
+        } catch (err) {
+          this.report(`maintenance ${name}`, err);
+        }
+        await sleep(period, this.stopping.signal);
+      }
+    };
+    this.loops.push(loop());
+  }
+
   depth(): Promise<number> {
-    return this.boss.getQueueSize(ANALYSIS, { before: 'completed' });
+    return this.liveCount(this.opts.sql, Date.now());
   }
 
   async ping(): Promise<void> {
     await this.boss.getDb().executeSql('SELECT 1', []);
   }
 
+  async checkWorkers(staleMs: number): Promise<void> {
+    const now = Date.now();
+    const waiting = await this.liveCount(this.opts.sql, now, "state IN ('created', 'retry')");
+    if (waiting === 0) return;
+    const rows = await this.opts.sql.query<{ seen: number | null }>('SELECT max(seen_at) AS seen FROM worker_heartbeats');
+    const seen = rows[0]?.seen;
+    if (seen === null || seen === undefined || now - Number(seen) > staleMs) {
+      const ago = seen ? `${Math.round((now - Number(seen)) / 1000)} s ago` : 'never';
+      throw new Error(`${waiting} analyses wait and no face worker reported in (last ${ago})`);
+    }
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    this.stopping.abort();
+    this.wakeWorkers();
     clearInterval(this.poller);
     for (const t of this.timers) clearInterval(t);
     for (const [id, w] of this.waiting) w.resolve({ ok: false, status: 503, code: Codes.unavailable, detail: `node stopping (${id})` });
     this.waiting.clear();
     await Promise.all([this.outcomes?.stop(), this.jobs?.stop()]);
-    await this.boss.stop({ graceful: true, wait: true, timeout: 5000 });
+    // Jobs in hand are finished first (each loop settles its job within its deadline), for at most 10 s.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.allSettled(this.loops), new Promise((r) => (timer = setTimeout(r, 10_000)))]);
+    clearTimeout(timer);
+    if (this.serving) await this.opts.sql.run('DELETE FROM worker_heartbeats WHERE worker_id = ?', [this.workerId]).catch(() => undefined);
+    await this.boss.stop({ graceful: false, wait: true, timeout: 5000 }).catch((err) => {
+      if (!isUnavailable(err)) throw err;
+    });
   }
 }

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
@@ -8,12 +9,9 @@ import { checkImage, EXT, MIME, type CheckedImage } from '../images.ts';
 import type { AnalysisKind } from '../faces/analyses.ts';
 import type { PhotoRecord } from '../store/Store.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    rateUser?: string;
-  }
-}
+import { enforceLimit } from '../limits.ts';
+import { userRateKey } from '../store/userRows.ts';
+import { storable } from '../input.ts';
 
 const UPLOAD_WAIT_MS = 30_000;
 
@@ -40,9 +38,12 @@ async function readMultipart(req: FastifyRequest, maxBytes: number, idleMs: numb
     for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 30 } })) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
+        if (!storable(part.filename ?? '')) throw new ApiError(400, Codes.requiredModel, 'file name with NUL or an unpaired surrogate');
         files.push({ field: part.fieldname, filename: part.filename ?? '', data });
       } else if (!(part.fieldname in fields)) {
-        fields[part.fieldname] = String(part.value ?? '');
+        const value = String(part.value ?? '');
+        if (!storable(value)) throw new ApiError(400, Codes.requiredModel, 'field with NUL or an unpaired surrogate');
+        fields[part.fieldname] = value;
       }
     }
   } catch (err) {
@@ -81,7 +82,7 @@ async function storePhoto(
   // The client's file name is kept as data only, never used in a key.
   const key = `photos/${userId}/${id}.${EXT[image.kind]}`;
   await ctx.photos.put(key, file.data);
-  await ctx.store.addPhoto({
+  const recorded = await ctx.store.addPhoto({
     id,
     userId,
     purpose,
@@ -94,6 +95,11 @@ async function storePhoto(
     clientName: file.filename.slice(0, 255),
     createdAt: Date.now(),
   });
+  if (!recorded) {
+    // The user was deleted while the photo came in: its bytes go too.
+    await ctx.photos.delete([key]);
+    throw new ApiError(401, Codes.token, 'user deleted meanwhile');
+  }
   return { id, file: key };
 }
 
@@ -113,20 +119,78 @@ async function deviceLanguage(ctx: AppContext, userId: string): Promise<string |
   }
 }
 
+/**
+ * An analysis request's own clock. Its deadline covers the database calls, the wait in the queue and the analysis
+ * (the time the client itself takes to send its photos is added), so a frozen database or a missing worker gives
+ * 504 by then, never a hang. Its signal aborts at the deadline and when the client goes away.
+ */
+class RequestDeadline {
+  at: number;
+  readonly controller = new AbortController();
+  private timer?: NodeJS.Timeout;
+  private fail!: (err: Error) => void;
+  private readonly expired: Promise<never>;
+
+  constructor(ms: number, res: ServerResponse) {
+    this.at = Date.now() + ms;
+    this.expired = new Promise<never>((_, reject) => (this.fail = reject));
+    this.expired.catch(() => undefined);
+    this.arm();
+    res.once('close', () => {
+      if (!res.writableEnded) this.controller.abort();
+    });
+  }
+
+  get clientGone(): boolean {
+    return this.controller.signal.aborted && Date.now() < this.at;
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.fail(new ApiError(504, Codes.analysisTimeout, 'no answer by the deadline'));
+      this.controller.abort();
+    }, Math.max(0, this.at - Date.now()));
+  }
+
+  /** Time the client spent sending its body does not count against the deadline. */
+  extend(ms: number): void {
+    this.at += ms;
+    this.arm();
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await Promise.race([work(), this.expired]);
+    } finally {
+      clearTimeout(this.timer);
+    }
+  }
+}
+
 /** Puts the analysis on the queue, waits for a worker's outcome, records it; a refused photo is an ApiError. */
-async function analyse(ctx: AppContext, userId: string, kind: AnalysisKind, photos: StoredPhoto[], started: number, language?: string) {
+async function analyse(
+  ctx: AppContext,
+  deadline: RequestDeadline,
+  userId: string,
+  kind: AnalysisKind,
+  photos: StoredPhoto[],
+  started: number,
+  language?: string,
+) {
   const queued = performance.now();
   let outcome: JobOutcome;
   try {
-    outcome = await ctx.queue.submit({ kind, photos, language }, ctx.settings.analysisTimeoutMs);
+    outcome = await ctx.queue.submit({ kind, photos, language }, { deadline: deadline.at, signal: deadline.controller.signal });
   } catch (err) {
-    const code = err instanceof ApiError ? err.code : Codes.internal;
+    const code = deadline.clientGone ? 'client-gone' : err instanceof ApiError ? err.code : Codes.internal;
     ctx.metrics.analysis.observe({ kind, outcome: code }, (performance.now() - queued) / 1000);
     throw err;
   }
   ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
   if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
-  await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
+  const recorded = await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
+  if (!recorded) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
   return outcome.answer;
 }
 
@@ -159,32 +223,24 @@ async function waitForUploads(ctx: AppContext, userId: string): Promise<void> {
   }
 }
 
-// isAllowed means "on the allow list"; isExceeded is the verdict.
-type Limiter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
-
 export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): void {
   const maxBytes = ctx.settings.maxUploadBytes;
-  const window = ctx.settings.rateLimitWindowSeconds * 1000;
-  // Counted by each API node on its own.
-  const byAddress = app.createRateLimit({ max: ctx.settings.rateLimitAddressMax, timeWindow: window, keyGenerator: (req) => `addr:${req.ip}` });
-  const byUser = app.createRateLimit({
-    max: ctx.settings.rateLimitUserMax,
-    timeWindow: window,
-    keyGenerator: (req) => `user:${req.rateUser ?? ''}`,
-  });
-  const limit = async (req: FastifyRequest, reply: FastifyReply, limiter: Limiter) => {
-    const verdict = await limiter(req);
-    if (verdict.isAllowed || !verdict.isExceeded) return;
-    reply.header('retry-after', String(verdict.ttlInSeconds ?? 1));
-    throw new ApiError(429, Codes.rateLimited, 'rate limit');
-  };
-  /** The request's user, once the address and then the user are within their limits. */
+  /** The request's user, once the address and then the user are within their limits (shared by all nodes). */
   const admit = async (req: FastifyRequest, reply: FastifyReply): Promise<string> => {
-    await limit(req, reply, byAddress);
+    await enforceLimit(ctx, reply, `addr:${req.ip}`, ctx.settings.rateLimitAddressMax);
     const userId = await authenticate(req, ctx.tokens);
-    req.rateUser = userId;
-    await limit(req, reply, byUser);
+    await enforceLimit(ctx, reply, userRateKey(userId), ctx.settings.rateLimitUserMax);
     return userId;
+  };
+  const clock = (reply: FastifyReply) => new RequestDeadline(ctx.settings.analysisTimeoutMs, reply.raw);
+  /** The multipart body, its arrival time left out of the deadline. */
+  const readBody = async (req: FastifyRequest, deadline: RequestDeadline) => {
+    const from = Date.now();
+    try {
+      return await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
+    } finally {
+      deadline.extend(Date.now() - from);
+    }
   };
 
   app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
@@ -204,53 +260,62 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
   });
 
   app.post('/api/AnalysResult/SetAnalysResult', async (req, reply) => {
-    const userId = await admit(req, reply);
-    const body = jsonObject(req.body);
-    requireSameUser(userId, body.UserID);
-    const started = performance.now();
-    // The app does not wait for its upload before asking; give a running upload the chance to land.
-    await waitForUploads(ctx, userId);
-    const photo = await ctx.store.lastUpload(userId);
-    if (!photo) throw new ApiError(400, Codes.requiredModel, 'no uploaded photo');
-    if (photo.purgedAt !== null) throw new ApiError(400, Codes.imageValidation, 'stored photo past its retention');
-    // An old upload is some earlier photo, not the one the user is looking at now.
-    if (Date.now() - Number(photo.createdAt) > ctx.settings.uploadMaxAgeSeconds * 1000) {
-      throw new ApiError(400, Codes.requiredModel, 'no recent upload');
-    }
-    const language = await deviceLanguage(ctx, userId);
-    return analyse(ctx, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, language);
+    const deadline = clock(reply);
+    return deadline.run(async () => {
+      const userId = await admit(req, reply);
+      const body = jsonObject(req.body);
+      requireSameUser(userId, body.UserID);
+      const started = performance.now();
+      // The app does not wait for its upload before asking; give a running upload the chance to land.
+      await waitForUploads(ctx, userId);
+      const photo = await ctx.store.lastUpload(userId);
+      if (!photo) throw new ApiError(400, Codes.requiredModel, 'no uploaded photo');
+      if (photo.purgedAt !== null) throw new ApiError(400, Codes.imageValidation, 'stored photo past its retention');
+      // An old upload is some earlier photo, not the one the user is looking at now.
+      if (Date.now() - Number(photo.createdAt) > ctx.settings.uploadMaxAgeSeconds * 1000) {
+        throw new ApiError(400, Codes.requiredModel, 'no recent upload');
+      }
+      const language = await deviceLanguage(ctx, userId);
+      return analyse(ctx, deadline, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, language);
+    });
   });
 
   app.post('/api/AnalysResult/AlignerFace', async (req, reply) => {
-    const userId = await admit(req, reply);
-    const started = performance.now();
-    const body = await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
-    requireSameUser(userId, body.fields.UserID);
-    const file = pickFile(body, 'imgs', 0);
-    const image = await checkImage(file.data, maxBytes);
-    const stored = [await storePhoto(ctx, userId, 'mirror', image, file, undefined)];
-    try {
-      return await analyse(ctx, userId, 'mirror', stored, started);
-    } catch (err) {
-      if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
-      throw err;
-    }
+    const deadline = clock(reply);
+    return deadline.run(async () => {
+      const userId = await admit(req, reply);
+      const started = performance.now();
+      const body = await readBody(req, deadline);
+      requireSameUser(userId, body.fields.UserID);
+      const file = pickFile(body, 'imgs', 0);
+      const image = await checkImage(file.data, maxBytes);
+      const stored = [await storePhoto(ctx, userId, 'mirror', image, file, undefined)];
+      try {
+        return await analyse(ctx, deadline, userId, 'mirror', stored, started);
+      } catch (err) {
+        if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
+        throw err;
+      }
+    });
   });
 
   app.post('/api/AnalysResult/CompareFaces', async (req, reply) => {
-    const userId = await admit(req, reply);
-    const started = performance.now();
-    const body = await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
-    requireSameUser(userId, body.fields.UserID);
-    const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
-    if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
-    const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
-    const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, 'compare', img, files[i], undefined)));
-    try {
-      return await analyse(ctx, userId, 'compare', stored, started);
-    } catch (err) {
-      if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
-      throw err;
-    }
+    const deadline = clock(reply);
+    return deadline.run(async () => {
+      const userId = await admit(req, reply);
+      const started = performance.now();
+      const body = await readBody(req, deadline);
+      requireSameUser(userId, body.fields.UserID);
+      const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
+      if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
+      const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
+      const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, 'compare', img, files[i], undefined)));
+      try {
+        return await analyse(ctx, deadline, userId, 'compare', stored, started);
+      } catch (err) {
+        if (err instanceof ApiError && err.status === 400) await forget(ctx, stored);
+        throw err;
+      }
+    });
   });
 }

@@ -86,6 +86,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       code: code ?? null,
       backendVersion: typeof backendVersion === 'string' ? backendVersion : null,
     });
+    if (shareId === undefined) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
     return { Status: Codes.ok, ShareId: shareId };
   });
 
@@ -103,6 +104,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (star === undefined || star < 0 || star > 5) throw new ApiError(400, Codes.requiredModel, 'Star invalid');
     }
     const reviewId = await ctx.store.addReview({ userId, star: star ?? null, description });
+    if (reviewId === undefined) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
     return { Status: Codes.ok, ReviewId: reviewId };
   });
 
@@ -122,7 +124,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (verification === 'unconfigured') throw new ApiError(400, Codes.accountUnknownProject, `no ${provider} sign-in settings`);
     if (verification === 'unavailable') throw new ApiError(503, Codes.accountSave, `${provider} could not be asked`);
-    await ctx.store.addAccount({
+    const linked = await ctx.store.addAccount({
       userId,
       provider,
       verification,
@@ -131,6 +133,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       name: extra.name ?? null,
       surname: extra.surname ?? null,
     });
+    if (!linked) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
     return { Status: Codes.ok, Provider: provider, Verification: verification };
   };
 

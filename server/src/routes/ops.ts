@@ -18,14 +18,18 @@ async function check(name: string, probe: () => Promise<void>): Promise<[string,
   }
 }
 
-/** Liveness, readiness (the database and the queue answer) and Prometheus metrics, on every role. */
+/**
+ * Liveness, readiness and Prometheus metrics, on every role. Ready: the database and the queue answer, and on an
+ * API node, analyses are not left waiting with no face worker alive to take them (a balancer should then send
+ * nobody here rather than let every analysis wait for its 504).
+ */
 export function registerOpsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/health/live', async () => ({ status: 'ok', role: ctx.role }));
 
   app.get('/health/ready', async (_req, reply) => {
-    const checks = Object.fromEntries(
-      await Promise.all([check('database', () => ctx.store.ping()), check('queue', () => ctx.queue.ping())]),
-    );
+    const probes = [check('database', () => ctx.store.ping()), check('queue', () => ctx.queue.ping())];
+    if (ctx.role !== 'worker') probes.push(check('workers', () => ctx.queue.checkWorkers(ctx.settings.workerStaleSeconds * 1000)));
+    const checks = Object.fromEntries(await Promise.all(probes));
     const ready = Object.values(checks).every((v) => v === 'ok');
     return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', role: ctx.role, checks });
   });

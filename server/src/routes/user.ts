@@ -4,6 +4,8 @@ import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { accessValueMatches } from '../auth.ts';
 import { queryValue } from '../http.ts';
+import { hasUnstorableText } from '../input.ts';
+import { enforceLimit } from '../limits.ts';
 
 const TEXT_KEYS = [
   'DeviceID',
@@ -49,6 +51,7 @@ export function decodeDeviceProfile(data: string): DeviceProfile {
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
     throw new ApiError(400, Codes.userSave, 'data is not a JSON object');
   }
+  if (hasUnstorableText(profile)) throw new ApiError(400, Codes.userSave, 'data holds NUL or an unpaired surrogate');
   const p = profile as DeviceProfile;
   for (const key of REQUIRED_KEYS) {
     if (typeof p[key] !== 'string' || (p[key] as string).trim() === '') {
@@ -72,7 +75,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!accessValueMatches(given, ctx.settings.accessValue)) throw new ApiError(401, Codes.token, 'wrong access value');
   };
 
-  app.post('/api/User/SetUser', async (req) => {
+  app.post('/api/User/SetUser', async (req, reply) => {
+    // Minting users would otherwise get round the per-user limits; wrong access values count too.
+    await enforceLimit(ctx, reply, `register:${req.ip}`, ctx.settings.rateLimitRegisterMax);
     checkPass(queryValue(req, 'pass'));
     const data = queryValue(req, 'data');
     if (data === undefined || data === '') throw new ApiError(400, Codes.requiredModel, 'data missing');

@@ -1,4 +1,7 @@
 import type { Row, SqlDriver } from './driver.ts';
+import { deleteUserRows, dropAnswersBefore, exportUserRows, inactiveUsers, userPhotoFiles, type UserExport } from './userRows.ts';
+
+export type { UserExport };
 
 export type UserRecord = { id: string; deviceId: string; osType: string; profileJson: string; createdAt: number };
 
@@ -57,7 +60,14 @@ export type Store = {
   uploadsInProgress(userId: string, startedAfter: number): Promise<number>;
   /** Drops markers of uploads whose node died before it could remove them. */
   forgetUploadsBefore(at: number): Promise<void>;
-  addPhoto(photo: PhotoRecord): Promise<void>;
+  /**
+   * Counts a hit on a limit's key in the fixed window starting at `windowStart`: shared by every node on this
+   * store. Returns the hits in that window so far, this one included.
+   */
+  hitRateWindow(key: string, windowStart: number): Promise<number>;
+  forgetRateWindowsBefore(at: number): Promise<void>;
+  /** False when the user is gone (deleted meanwhile): nothing is written then. */
+  addPhoto(photo: PhotoRecord): Promise<boolean>;
   lastUpload(userId: string): Promise<(StoredPhotoRef & { createdAt: number }) | undefined>;
   /** Photos older than the cut-off whose bytes are still kept, oldest first. */
   photosToPurge(createdBefore: number, limit: number): Promise<StoredPhotoRef[]>;
@@ -65,10 +75,21 @@ export type Store = {
   deletePhotos(ids: string[]): Promise<void>;
   /** Of the given photo-store keys, those a photo record still needs. */
   liveFiles(files: string[]): Promise<Set<string>>;
-  addAnalysis(record: AnalysisRecord): Promise<void>;
-  addShare(record: ShareRecord): Promise<number>;
-  addReview(record: ReviewRecord): Promise<number>;
-  addAccount(record: AccountRecord): Promise<void>;
+  // Each writes nothing for a user that is gone: the analysis then returns false, the others undefined.
+  addAnalysis(record: AnalysisRecord): Promise<boolean>;
+  addShare(record: ShareRecord): Promise<number | undefined>;
+  addReview(record: ReviewRecord): Promise<number | undefined>;
+  addAccount(record: AccountRecord): Promise<boolean>;
+  /** Deletes every row of the user in one transaction; false when there was no such user. */
+  deleteUser(userId: string): Promise<boolean>;
+  /** All that is held about the user, table by table. */
+  exportUser(userId: string): Promise<UserExport>;
+  /** Photo-store keys of the user's photo records. */
+  userPhotoFiles(userId: string): Promise<string[]>;
+  /** Users with no token issued and no photo since the cut-off, oldest first. */
+  inactiveUsers(before: number, limit: number): Promise<string[]>;
+  /** Drops the answers of analyses made before the cut-off, keeping kind, time and duration. */
+  dropAnswersBefore(before: number): Promise<number>;
   /** Raw read access for tests and operators' scripts; "?" placeholders on both databases. */
   query<T = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   ping(): Promise<void>;
@@ -117,11 +138,11 @@ export class SqlStore implements Store {
 
   async rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<void> {
     const now = fresh.created_at;
-    await this.sql.transaction(async (tx) => {
+    await ofLiveUser(this.sql.transaction(async (tx) => {
       await insertToken(tx, fresh);
       await tx.run('UPDATE tokens SET replaced_at = ?, grace_until = ? WHERE hash = ? AND replaced_at IS NULL', [now, graceUntil, replacedHash]);
       await tx.run('DELETE FROM tokens WHERE user_id = ? AND replaced_at IS NOT NULL AND grace_until <= ?', [fresh.user_id, now]);
-    });
+    }), undefined);
   }
 
   async beginUpload(id: string, userId: string, at: number): Promise<void> {
@@ -144,12 +165,30 @@ export class SqlStore implements Store {
     await this.sql.run('DELETE FROM uploads_in_progress WHERE started_at < ?', [at]);
   }
 
-  async addPhoto(p: PhotoRecord): Promise<void> {
-    await this.sql.run(
-      `INSERT INTO photos (id, user_id, purpose, file, mime, bytes, width, height, source, client_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [p.id, p.userId, p.purpose, p.file, p.mime, p.bytes, p.width, p.height, p.source, p.clientName, p.createdAt],
+  async hitRateWindow(key: string, windowStart: number): Promise<number> {
+    // One statement on both databases: a new window starts the count again.
+    const rows = await this.sql.query<{ hits: number }>(
+      `INSERT INTO rate_windows (key, window_start, hits) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN rate_windows.window_start = excluded.window_start THEN rate_windows.hits + 1 ELSE 1 END,
+         window_start = excluded.window_start
+       RETURNING hits`,
+      [key, windowStart],
     );
+    return Number(rows[0].hits);
+  }
+
+  async forgetRateWindowsBefore(at: number): Promise<void> {
+    await this.sql.run('DELETE FROM rate_windows WHERE window_start < ?', [at]);
+  }
+
+  async addPhoto(p: PhotoRecord): Promise<boolean> {
+    const n = await ofLiveUser(this.sql.run(
+      `INSERT INTO photos (id, user_id, purpose, file, mime, bytes, width, height, source, client_name, created_at)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${OF_LIVE_USER}`,
+      [p.id, p.userId, p.purpose, p.file, p.mime, p.bytes, p.width, p.height, p.source, p.clientName, p.createdAt, p.userId],
+    ), 0);
+    return n > 0;
   }
 
   async lastUpload(userId: string): Promise<(StoredPhotoRef & { createdAt: number }) | undefined> {
@@ -190,39 +229,60 @@ export class SqlStore implements Store {
     return live;
   }
 
-  async addAnalysis(r: AnalysisRecord): Promise<void> {
-    await this.sql.run('INSERT INTO analyses (user_id, kind, photo_ids, result_json, ms, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      r.userId,
-      r.kind,
-      JSON.stringify(r.photoIds),
-      JSON.stringify(r.result),
-      Math.round(r.ms),
-      Date.now(),
-    ]);
-  }
-
-  async addShare(r: ShareRecord): Promise<number> {
-    const rows = await this.sql.query<{ id: number }>(
-      'INSERT INTO shares (user_id, share_type, platform, code, backend_version, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-      [r.userId, r.shareType, r.platform, r.code, r.backendVersion, Date.now()],
+  async addAnalysis(r: AnalysisRecord): Promise<boolean> {
+    const n = await ofLiveUser(
+      this.sql.run(
+        `INSERT INTO analyses (user_id, kind, photo_ids, result_json, ms, created_at) SELECT ?, ?, ?, ?, ?, ? ${OF_LIVE_USER}`,
+        [r.userId, r.kind, JSON.stringify(r.photoIds), JSON.stringify(r.result), Math.round(r.ms), Date.now(), r.userId],
+      ),
+      0,
     );
-    return Number(rows[0].id);
+    return n > 0;
   }
 
-  async addReview(r: ReviewRecord): Promise<number> {
-    const rows = await this.sql.query<{ id: number }>(
-      'INSERT INTO reviews (user_id, star, description, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-      [r.userId, r.star, r.description, Date.now()],
-    );
-    return Number(rows[0].id);
+  async addShare(r: ShareRecord): Promise<number | undefined> {
+    const rows = await ofLiveUser(this.sql.query<{ id: number }>(
+      `INSERT INTO shares (user_id, share_type, platform, code, backend_version, created_at) SELECT ?, ?, ?, ?, ?, ? ${OF_LIVE_USER} RETURNING id`,
+      [r.userId, r.shareType, r.platform, r.code, r.backendVersion, Date.now(), r.userId],
+    ), []);
+    return rows.length ? Number(rows[0].id) : undefined;
   }
 
-  async addAccount(r: AccountRecord): Promise<void> {
-    await this.sql.run(
+  async addReview(r: ReviewRecord): Promise<number | undefined> {
+    const rows = await ofLiveUser(this.sql.query<{ id: number }>(
+      `INSERT INTO reviews (user_id, star, description, created_at) SELECT ?, ?, ?, ? ${OF_LIVE_USER} RETURNING id`,
+      [r.userId, r.star, r.description, Date.now(), r.userId],
+    ), []);
+    return rows.length ? Number(rows[0].id) : undefined;
+  }
+
+  async addAccount(r: AccountRecord): Promise<boolean> {
+    const n = await ofLiveUser(this.sql.run(
       `INSERT INTO accounts (user_id, provider, verification, token_hash, email, name, surname, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [r.userId, r.provider, r.verification, r.tokenHash, r.email, r.name, r.surname, Date.now()],
-    );
+       SELECT ?, ?, ?, ?, ?, ?, ?, ? ${OF_LIVE_USER}`,
+      [r.userId, r.provider, r.verification, r.tokenHash, r.email, r.name, r.surname, Date.now(), r.userId],
+    ), 0);
+    return n > 0;
+  }
+
+  deleteUser(userId: string): Promise<boolean> {
+    return deleteUserRows(this.sql, userId);
+  }
+
+  exportUser(userId: string): Promise<UserExport> {
+    return exportUserRows(this.sql, userId);
+  }
+
+  userPhotoFiles(userId: string): Promise<string[]> {
+    return userPhotoFiles(this.sql, userId);
+  }
+
+  inactiveUsers(before: number, limit: number): Promise<string[]> {
+    return inactiveUsers(this.sql, before, limit);
+  }
+
+  dropAnswersBefore(before: number): Promise<number> {
+    return dropAnswersBefore(this.sql, before);
   }
 
   query<T = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -238,6 +298,29 @@ export class SqlStore implements Store {
   }
 }
 
+// A row of a user is written only while the user exists, so a write racing the user's deletion leaves nothing.
+const OF_LIVE_USER = 'WHERE EXISTS (SELECT 1 FROM users WHERE id = ?)';
+
+/**
+ * The write's result, or `gone` when the user was deleted while it ran: on PostgreSQL a write that saw the user
+ * waits for the deletion's lock and then fails its reference to the user.
+ */
+async function ofLiveUser<T>(write: Promise<T>, gone: T): Promise<T> {
+  try {
+    return await write;
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone;
+    throw err;
+  }
+}
+
 async function insertToken(sql: SqlDriver, t: TokenRow): Promise<void> {
-  await sql.run('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [t.hash, t.user_id, t.created_at, t.expires_at]);
+  await sql.run(`INSERT INTO tokens (hash, user_id, created_at, expires_at) SELECT ?, ?, ?, ? ${OF_LIVE_USER}`, [
+    t.hash,
+    t.user_id,
+    t.created_at,
+    t.expires_at,
+    t.user_id,
+  ]);
 }

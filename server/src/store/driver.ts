@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { isUnavailable } from '../errors.ts';
 
 export type Row = Record<string, unknown>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -114,16 +115,41 @@ export function safeUrl(url: string): string {
 
 type Queryable = pg.Pool | pg.PoolClient;
 
+/** How long one statement, and one wait for a connection, may take; 0 leaves them unbounded (migrations). */
+export type PoolTimeouts = { queryMs: number; connectMs?: number };
+
+/**
+ * Connection settings that bound every wait: the server cancels a statement past `queryMs`, and the client gives
+ * up on an answer a little later (a database that is frozen or cut off cannot cancel anything), dropping that
+ * connection. Waiting for a connection, or for a free one in the pool, is bounded by `connectMs`.
+ */
+export function poolSettings(url: string, timeouts: PoolTimeouts): pg.PoolConfig {
+  const queryMs = timeouts.queryMs;
+  return {
+    connectionString: url,
+    types,
+    connectionTimeoutMillis: timeouts.connectMs ?? (queryMs || 5000),
+    idleTimeoutMillis: 30_000,
+    keepAlive: true,
+    ...(queryMs > 0 ? { statement_timeout: queryMs, query_timeout: queryMs + 1000 } : {}),
+  };
+}
+
 export class PostgresDriver implements SqlDriver {
   readonly dialect = 'postgres' as const;
 
   private constructor(private readonly target: Queryable, readonly pool: pg.Pool) {}
 
   /** A pool that survives a database restart: broken idle connections are dropped, new ones made on demand. */
-  static connect(url: string, max = 10): PostgresDriver {
-    const pool = new pg.Pool({ connectionString: url, max, types, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
+  static connect(url: string, max = 10, timeouts: PoolTimeouts = { queryMs: 5000 }): PostgresDriver {
+    const pool = new pg.Pool({ ...poolSettings(url, timeouts), max });
     pool.on('error', () => undefined);
     return new PostgresDriver(pool, pool);
+  }
+
+  /** A statement in PostgreSQL's own "$1" form, as the queue library writes them. */
+  async rawQuery(text: string, values: unknown[] = []): Promise<pg.QueryResult> {
+    return this.target.query(text, values);
   }
 
   async query<T = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -138,7 +164,7 @@ export class PostgresDriver implements SqlDriver {
     await this.target.query(sql);
   }
 
-  async transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: PostgresDriver) => Promise<T>): Promise<T> {
     if (this.target !== this.pool) return work(this);
     const client = await this.pool.connect();
     let broken = false;
@@ -148,7 +174,10 @@ export class PostgresDriver implements SqlDriver {
       await client.query('COMMIT');
       return result;
     } catch (err) {
-      await client.query('ROLLBACK').catch(() => (broken = true));
+      // A connection that timed out or broke would only wait again for the ROLLBACK: drop it, the server
+      // rolls back by itself.
+      if (isUnavailable(err)) broken = true;
+      else await client.query('ROLLBACK').catch(() => (broken = true));
       throw err;
     } finally {
       client.release(broken);

@@ -53,6 +53,11 @@ CREATE INDEX IF NOT EXISTS photos_file ON photos(file);`,
     sql: `CREATE TABLE IF NOT EXISTS uploads_in_progress (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, started_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS uploads_in_progress_user ON uploads_in_progress(user_id, started_at);`,
   },
+  {
+    version: 4,
+    name: 'rate limit windows',
+    sql: `CREATE TABLE IF NOT EXISTS rate_windows (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, hits INTEGER NOT NULL);`,
+  },
 ];
 
 const POSTGRES: Migration[] = [
@@ -100,6 +105,12 @@ CREATE TABLE analysis_outcomes (job_id TEXT PRIMARY KEY, outcome_json TEXT NOT N
     name: 'uploads in progress',
     sql: `CREATE TABLE uploads_in_progress (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, started_at BIGINT NOT NULL);
 CREATE INDEX uploads_in_progress_user ON uploads_in_progress(user_id, started_at);`,
+  },
+  {
+    version: 3,
+    name: 'rate limit windows and worker heartbeats',
+    sql: `CREATE TABLE rate_windows (key TEXT PRIMARY KEY, window_start BIGINT NOT NULL, hits INTEGER NOT NULL);
+CREATE TABLE worker_heartbeats (worker_id TEXT PRIMARY KEY, seen_at BIGINT NOT NULL);`,
   },
 ];
 

@@ -6,13 +6,13 @@ import { fakePermissions } from '@test/fakes/platform/permissions';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
 import { ChoosePhoto, NO_CAMERA_TEXT } from '../ChoosePhoto';
 import { SamplePhotoList } from '../SamplePhotoList';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';

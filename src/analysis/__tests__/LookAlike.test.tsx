@@ -6,14 +6,14 @@ import { net, type Part } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { UserAgent } from '../../backend/headers';
 import { Strings } from '../../foundation/Strings';
 import type { PickerAnswer } from '../../platform/imagePicker/types';
 import { imageSize } from '../../platform/imageSize';
 import { LookAlike, NO_CAMERA_TEXT } from '../LookAlike';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';

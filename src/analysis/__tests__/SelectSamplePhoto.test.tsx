@@ -3,13 +3,13 @@ import { net } from '@test/network';
 import { act, press, render, screen } from '@test/render';
 import { Animated } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
 import { findPhotosData, makeSamplePhotoData_ET, makeSamplePhotoData_MM, randombetween } from '../samplePhotoData';
 import { SelectSamplePhoto } from '../SelectSamplePhoto';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const LABELS: [string, string[]][] = [

@@ -6,15 +6,15 @@ import { header, net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
-import type { PhotoInfo } from '../../app/scenes';
+import { reset } from '../../navigation/navigation';
+import type { PhotoInfo } from '../../navigation/scenes';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
 import { requestTimeoutsMs } from '../../backend/request';
 import { detectorPath } from '../detectorPath';
 import { SelectedImageScreen } from '../SelectedImageScreen';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';

@@ -4,7 +4,7 @@ import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
 import App from '../App';
-import { navigationRef, reset } from '../navigation';
+import { navigationRef, reset } from '../../navigation/navigation';
 
 describe('look-alike bar', () => {
   it('titles "Look - Alike"; only iOS has a chevron, and it always goes home', async () => {

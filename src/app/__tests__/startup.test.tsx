@@ -16,7 +16,7 @@ import { ScreenType } from '../../backend/enums';
 import { AppConstants } from '../../foundation/AppConstants';
 import { Strings } from '../../foundation/Strings';
 import App from '../App';
-import { navigationRef, reset } from '../navigation';
+import { navigationRef, reset } from '../../navigation/navigation';
 
 const eventNames = () => fakeFirebaseAnalytics.events.map((e) => e.name);
 const currentRoute = () => navigationRef.getCurrentRoute();

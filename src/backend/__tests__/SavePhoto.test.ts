@@ -23,7 +23,7 @@ const gridPhoto = (uri: string): UploadRecord => ({ uri, filename: 'IMG_7.HEIC',
 describe('SavePhoto', () => {
   it('posts the three fields in order with the upload headers', async () => {
     net.on(PATH, { json: true });
-    await SavePhoto({ uri: 'file:///c/photo_17.jpg', filename: 'photo_17', type: 'image/jpeg', WherePhotoSelectedFromType: 4 }, ScreenType.Ethnicity);
+    await SavePhoto({ uri: 'file:///c/photo_17.jpg', filename: 'photo_17', type: 'image/jpeg', WherePhotoSelectedFromType: 4 }, ScreenType.Ethnicity).saved;
     const [req] = net.to(PATH);
     expect(req.method).toBe('POST');
     expect(req.parts?.map((p) => [p.name, p.value ?? p.file?.name, p.file?.type])).toEqual([
@@ -57,7 +57,7 @@ describe('SavePhoto', () => {
       fakeFirebaseAnalytics.events = [];
       fakeCrashlytics.records = [];
       net.once(PATH, answer);
-      await SavePhoto({ uri: 'file:///a.jpg', filename: 'a.jpg', type: 'image/jpeg', WherePhotoSelectedFromType: 2 }, screenType);
+      await SavePhoto({ uri: 'file:///a.jpg', filename: 'a.jpg', type: 'image/jpeg', WherePhotoSelectedFromType: 2 }, screenType).saved;
       expect(events()).toEqual([
         [`SIS_A_${infix}_${outcome}PhotoSave`, ''],
         [`SIS_A_${outcome}PhotoSave`, 'foto kayıt'],
@@ -69,7 +69,7 @@ describe('SavePhoto', () => {
   it('settles only when the answer has come, and never rejects', async () => {
     const answer = net.hold(PATH);
     let ended = false;
-    const done = SavePhoto({ uri: 'file:///a.jpg', WherePhotoSelectedFromType: 2 }, ScreenType.Ethnicity).then(() => (ended = true));
+    const done = SavePhoto({ uri: 'file:///a.jpg', WherePhotoSelectedFromType: 2 }, ScreenType.Ethnicity).saved.then(() => (ended = true));
     await new Promise((r) => setTimeout(r, 10));
     expect(net.to(PATH)).toHaveLength(1);
     expect(ended).toBe(false);
@@ -78,21 +78,25 @@ describe('SavePhoto', () => {
     expect(ended).toBe(true);
   });
 
-  it('converts an iOS camera-roll asset and every holder sees the converted file', async () => {
+  it('converts an iOS camera-roll asset: the upload sends and hands back the converted file, the given record stays', async () => {
     net.on(PATH, { json: true });
     const photo = gridPhoto('ph://ABC/L0/001');
-    await SavePhoto(photo, ScreenType.Ethnicity);
+    const given = { ...photo };
+    const upload = SavePhoto(photo, ScreenType.Ethnicity);
+    const sent = await upload.photo;
+    await upload.saved;
     if (ios) {
       expect(fakeImageConverter.calls).toEqual([
         { path: 'assets-library://asset/asset.HEIC?id=ABC&ext=HEIC', extension: 'jpg', isAssetsHEIC: true, extensionType: 0, quality: 1 },
       ]);
-      expect(photo.uri).toBe('file:///tmp/converted.jpg');
+      expect(sent.uri).toBe('file:///tmp/converted.jpg');
       expect(net.to(PATH)[0].parts?.[2].file?.uri).toBe('file:///tmp/converted.jpg');
     } else {
       expect(fakeImageConverter.calls).toHaveLength(0);
-      expect(photo.uri).toBe('ph://ABC/L0/001');
+      expect(sent.uri).toBe('ph://ABC/L0/001');
     }
-    expect(photo).toMatchObject({ filename: 'IMG_7.jpg', type: 'image/jpg' });
+    expect(sent).toMatchObject({ filename: 'IMG_7.jpg', type: 'image/jpg' });
+    expect(photo).toEqual(given);
   });
 
   it.each([
@@ -101,16 +105,18 @@ describe('SavePhoto', () => {
   ])('sends %s unchanged, without conversion', async (_n, photo) => {
     net.on(PATH, { json: true });
     const uri = photo.uri;
-    await SavePhoto(photo, ScreenType.MMirror);
+    const upload = SavePhoto(photo, ScreenType.MMirror);
+    await upload.saved;
     expect(fakeImageConverter.calls).toHaveLength(0);
-    expect(photo.uri).toBe(uri);
+    expect((await upload.photo).uri).toBe(uri);
     expect(net.to(PATH)).toHaveLength(1);
   });
 
   it('a failed conversion ends the upload with no request, event or crash record', async () => {
     fakeImageConverter.answer = new Error('HEIC decoder failed');
     net.on(PATH, { json: true });
-    await SavePhoto(gridPhoto('ph://ABC'), ScreenType.Ethnicity);
+    const upload = SavePhoto(gridPhoto('ph://ABC'), ScreenType.Ethnicity);
+    await upload.saved;
     expect(net.to(PATH)).toHaveLength(ios ? 0 : 1);
     if (ios) {
       expect(fakeFirebaseAnalytics.events).toHaveLength(0);

@@ -34,11 +34,10 @@ describe('answer checks', () => {
 
   it('a preload that fails is quiet and leaves the checks working', async () => {
     mockFailedLoads = 1;
-    const { preloadAnswerSchemas, checkAnswer, shapeError } = freshAnswers();
+    const { preloadAnswerSchemas, checkAnswer, parseAnswer } = freshAnswers();
     preloadAnswerSchemas();
     await new Promise((r) => setTimeout(r, 0));
     await expect(checkAnswer('getStories', { StoriesData: 'no list' })).resolves.toBeUndefined();
-    const error = await shapeError('getStories', { StoriesData: 'no list' });
-    expect(error.message).toMatch(/^getStories answered an unexpected shape: StoriesData: /);
+    await expect(parseAnswer('getStories', { StoriesData: 'no list' })).rejects.toThrow(/^getStories answered an unexpected shape: StoriesData: /);
   });
 });

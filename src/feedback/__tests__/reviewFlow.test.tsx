@@ -4,7 +4,7 @@ import { act, press, screen, waitFor } from '@test/render';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import type { ScreenType } from '../../backend/enums';
 import { ReviewDidYouLike } from '../ReviewDidYouLike';
 import { ReviewGiveFeedback } from '../ReviewGiveFeedback';
@@ -14,7 +14,7 @@ import { ReviewScreenCloseMethod } from '../ReviewScreenCloseMethod';
 import { ReviewSelectProblem } from '../ReviewSelectProblem';
 import { renderScreen as render } from './renderScreen';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = jest.mocked(reset);
 
 const events = () => fakeFirebaseAnalytics.events.map((e) => [e.name, e.params.item]);

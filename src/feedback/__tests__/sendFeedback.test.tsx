@@ -2,13 +2,13 @@ import { fakeCrashlytics, fakeFirebaseAnalytics, fakeKeyValueStore, fakeSecureSt
 import { net, type Answer } from '@test/network';
 import { act, changeText, press, screen, waitFor } from '@test/render';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { authenticatedHeaders } from '../../backend/headers';
 import { ReviewGiveFeedback } from '../ReviewGiveFeedback';
 import { ReviewSelectProblem } from '../ReviewSelectProblem';
 import { renderScreen as render } from './renderScreen';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = jest.mocked(reset);
 
 const REVIEW = '/api/ReviewApp/setReviewApp';

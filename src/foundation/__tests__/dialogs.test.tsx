@@ -2,7 +2,6 @@ import { press, render, screen, exact } from '@test/render';
 
 import { CustomCheckNetModal, CustomMessageModal, CustomSpinner, dialogMessage, dialogTitle } from '../dialogs';
 import { Platform, StyleSheet } from 'react-native';
-import { themeColorOr999 } from '../Theme';
 
 describe('message dialog', () => {
   it.each([
@@ -65,16 +64,5 @@ describe('CustomSpinner', () => {
       expect(layer.props?.pointerEvents).toBe('none');
       expect(StyleSheet.flatten(layer.props?.style as never)).toMatchObject({ zIndex: -12, opacity: 0 });
     }
-  });
-});
-
-describe('placeholder colour', () => {
-  it.each([
-    ['cameraFrameColor', '#F05595'],
-    ['notAColour', '#999'],
-    [undefined, '#999'],
-    ['toString', '#999'],
-  ])('%p -> %p', (name, colour) => {
-    expect(themeColorOr999(name)).toBe(colour);
   });
 });

@@ -87,6 +87,12 @@ const cs = (brand: string): StringTable => ({
   GaleryPermission: `Pokud chcete analyzovat svou fotku v aplikaci ${brand}, povolte prosím v nastavení přístup ke svým fotkám`,
   FamilyAnalysis: 'Rodinná analýza, ve které můžete nahrát fotky ze svého rodokmenu a dosáhnout fantastických výsledků, již brzy...',
   MultiplePerson: 'Vybraná fotka není vhodná pro analýzu, je na ní více osob. Vyberte prosím jinou fotku',
+  DeleteMyData: 'Smazat moje data',
+  DeleteMyDataTitle: 'Smazat moje data?',
+  DeleteMyDataText: 'Vaše fotografie, výsledky a účet na našich serverech budou smazány. Tuto akci nelze vrátit zpět.',
+  Delete: 'Smazat',
+  Cancel: 'Zrušit',
+  DeletingMyData: 'Mazání vašich dat...',
 });
 
 export default cs;

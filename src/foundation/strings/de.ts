@@ -87,6 +87,12 @@ const de = (brand: string): StringTable => ({
   GaleryPermission: `Wenn du dein Foto mit ${brand} analysieren möchtest, erlaube bitte in den Einstellungen den Zugriff auf deine Fotos`,
   FamilyAnalysis: 'Die Familienanalyse, mit der du Fotos aus deinem Stammbaum hochladen und fantastische Ergebnisse erzielen kannst, kommt bald...',
   MultiplePerson: 'Das gewählte Foto ist nicht für die Analyse geeignet, da mehrere Personen darauf zu sehen sind. Bitte wähle ein anderes Foto',
+  DeleteMyData: 'Meine Daten löschen',
+  DeleteMyDataTitle: 'Meine Daten löschen?',
+  DeleteMyDataText: 'Ihre Fotos, Ergebnisse und Ihr Konto auf unseren Servern werden gelöscht. Das kann nicht rückgängig gemacht werden.',
+  Delete: 'Löschen',
+  Cancel: 'Abbrechen',
+  DeletingMyData: 'Ihre Daten werden gelöscht...',
 });
 
 export default de;

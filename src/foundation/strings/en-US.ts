@@ -86,6 +86,12 @@ const enUS = (brand: string) => ({
   GaleryPermission: `If you want to analyze your photo using the ${brand}, please grant access to your photos from settings`,
   FamilyAnalysis: 'Family Analysis, where you can upload photos from your family tree and reach fantastic results, is coming soon...',
   MultiplePerson: 'The photo you chose is not suitable for analysis, there are multiple people. Please select another photo',
+  DeleteMyData: 'Delete my data',
+  DeleteMyDataTitle: 'Delete my data?',
+  DeleteMyDataText: 'Your photos, results and account on our servers will be deleted. This cannot be undone.',
+  Delete: 'Delete',
+  Cancel: 'Cancel',
+  DeletingMyData: 'Deleting your data...',
 });
 
 // Widened to string so that the other tables can hold their own texts.

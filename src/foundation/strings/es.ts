@@ -87,6 +87,12 @@ const es = (brand: string): StringTable => ({
   GaleryPermission: `Si quieres analizar tu foto con ${brand}, permite el acceso a tus fotos desde los ajustes`,
   FamilyAnalysis: 'El Análisis Familiar, con el que podrás subir fotos de tu árbol genealógico y obtener resultados fantásticos, llegará pronto...',
   MultiplePerson: 'La foto que has elegido no es apta para el análisis, ya que aparecen varias personas. Selecciona otra foto',
+  DeleteMyData: 'Eliminar mis datos',
+  DeleteMyDataTitle: '¿Eliminar mis datos?',
+  DeleteMyDataText: 'Se eliminarán tus fotos, tus resultados y tu cuenta de nuestros servidores. Esta acción no se puede deshacer.',
+  Delete: 'Eliminar',
+  Cancel: 'Cancelar',
+  DeletingMyData: 'Eliminando tus datos...',
 });
 
 export default es;

@@ -87,6 +87,12 @@ const fr = (brand: string): StringTable => ({
   GaleryPermission: `Si vous souhaitez analyser votre photo avec ${brand}, veuillez autoriser l'accès à vos photos dans les paramètres`,
   FamilyAnalysis: "L'Analyse familiale, qui vous permettra d'importer des photos de votre arbre généalogique et d'obtenir des résultats fantastiques, arrive bientôt...",
   MultiplePerson: "La photo choisie ne convient pas à l'analyse, car elle contient plusieurs personnes. Veuillez sélectionner une autre photo",
+  DeleteMyData: 'Supprimer mes données',
+  DeleteMyDataTitle: 'Supprimer mes données ?',
+  DeleteMyDataText: 'Vos photos, vos résultats et votre compte sur nos serveurs seront supprimés. Cette action est irréversible.',
+  Delete: 'Supprimer',
+  Cancel: 'Annuler',
+  DeletingMyData: 'Suppression de vos données...',
 });
 
 export default fr;

@@ -87,6 +87,12 @@ const it = (brand: string): StringTable => ({
   GaleryPermission: `Se vuoi analizzare la tua foto con ${brand}, consenti l'accesso alle tue foto dalle impostazioni`,
   FamilyAnalysis: "L'Analisi della famiglia, con cui potrai caricare le foto del tuo albero genealogico e ottenere risultati fantastici, arriverà presto...",
   MultiplePerson: "La foto che hai scelto non è adatta all'analisi perché ci sono più persone. Seleziona un'altra foto",
+  DeleteMyData: 'Elimina i miei dati',
+  DeleteMyDataTitle: 'Eliminare i miei dati?',
+  DeleteMyDataText: 'Le tue foto, i tuoi risultati e il tuo account sui nostri server verranno eliminati. L’operazione non può essere annullata.',
+  Delete: 'Elimina',
+  Cancel: 'Annulla',
+  DeletingMyData: 'Eliminazione dei tuoi dati...',
 });
 
 export default it;

@@ -87,6 +87,12 @@ const ko = (brand: string): StringTable => ({
   GaleryPermission: `${brand} 앱으로 사진을 분석하려면 설정에서 사진 접근을 허용해 주세요`,
   FamilyAnalysis: '가계도 속 가족 사진을 업로드하고 환상적인 결과를 확인할 수 있는 가족 분석 기능이 곧 찾아옵니다...',
   MultiplePerson: '선택한 사진에 여러 사람이 있어 분석에 적합하지 않습니다. 다른 사진을 선택해 주세요',
+  DeleteMyData: '내 데이터 삭제',
+  DeleteMyDataTitle: '내 데이터를 삭제할까요?',
+  DeleteMyDataText: '저희 서버에 있는 사진, 결과 및 계정이 삭제됩니다. 이 작업은 되돌릴 수 없습니다.',
+  Delete: '삭제',
+  Cancel: '취소',
+  DeletingMyData: '데이터를 삭제하는 중...',
 });
 
 export default ko;

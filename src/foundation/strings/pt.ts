@@ -87,6 +87,12 @@ const pt = (brand: string): StringTable => ({
   GaleryPermission: `Se você quiser analisar sua foto com o ${brand}, permita o acesso às suas fotos nas configurações`,
   FamilyAnalysis: 'A Análise Familiar, em que você pode enviar fotos da sua árvore genealógica e obter resultados fantásticos, chega em breve...',
   MultiplePerson: 'A foto escolhida não é adequada para análise, pois há várias pessoas nela. Selecione outra foto',
+  DeleteMyData: 'Excluir meus dados',
+  DeleteMyDataTitle: 'Excluir meus dados?',
+  DeleteMyDataText: 'Suas fotos, seus resultados e sua conta em nossos servidores serão excluídos. Isso não pode ser desfeito.',
+  Delete: 'Excluir',
+  Cancel: 'Cancelar',
+  DeletingMyData: 'Excluindo seus dados...',
 });
 
 export default pt;

@@ -87,6 +87,12 @@ const tr = (brand: string): StringTable => ({
   GaleryPermission: `Fotoğrafınızı ${brand} ile analiz etmek istiyorsanız lütfen ayarlardan fotoğraflarınıza erişim izni verin`,
   FamilyAnalysis: 'Soy ağacınızdaki kişilerin fotoğraflarını yükleyip harika sonuçlara ulaşabileceğiniz Aile Analizi çok yakında...',
   MultiplePerson: 'Seçtiğiniz fotoğraf analiz için uygun değil, fotoğrafta birden fazla kişi var. Lütfen başka bir fotoğraf seçin',
+  DeleteMyData: 'Verilerimi sil',
+  DeleteMyDataTitle: 'Verilerim silinsin mi?',
+  DeleteMyDataText: 'Sunucularımızdaki fotoğraflarınız, sonuçlarınız ve hesabınız silinecek. Bu işlem geri alınamaz.',
+  Delete: 'Sil',
+  Cancel: 'İptal',
+  DeletingMyData: 'Verileriniz siliniyor...',
 });
 
 export default tr;

@@ -87,6 +87,12 @@ const zh = (brand: string): StringTable => ({
   GaleryPermission: `如果你想使用 ${brand} 分析照片，请在设置中允许访问你的照片`,
   FamilyAnalysis: '家庭分析功能即将上线，届时你可以上传家族树中的照片并获得精彩的结果……',
   MultiplePerson: '你选择的照片中有多个人，不适合分析。请选择其他照片',
+  DeleteMyData: '删除我的数据',
+  DeleteMyDataTitle: '删除我的数据？',
+  DeleteMyDataText: '您在我们服务器上的照片、结果和账户将被删除。此操作无法撤销。',
+  Delete: '删除',
+  Cancel: '取消',
+  DeletingMyData: '正在删除您的数据…',
 });
 
 export default zh;

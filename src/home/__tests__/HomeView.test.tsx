@@ -3,11 +3,11 @@ import { net } from '@test/network';
 import { press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { Endpoints } from '../../backend/endpoints';
 import { HomeView, homeLayout } from '../HomeView';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 jest.mock('../../onboarding/Login', () => ({ Login: () => null }));
 
 const android = Platform.OS !== 'ios';

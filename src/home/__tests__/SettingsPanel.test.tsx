@@ -1,13 +1,16 @@
-import { fakeCrashlytics, fakeFirebaseAnalytics, fakeKeyValueStore } from '@test/fakes';
+import { fakeCrashlytics, fakeFirebaseAnalytics, fakeKeyValueStore, fakeNetwork, fakeSecureStore } from '@test/fakes';
+import { fakeFacebookLogin } from '@test/fakes/platform/facebookLogin';
+import { fakeGoogleSignIn } from '@test/fakes/platform/googleSignIn';
 import { fakeLinking } from '@test/fakes/platform/linking';
 import { fakeShare } from '@test/fakes/platform/share';
-import { net } from '@test/network';
+import { header, net } from '@test/network';
 import { act, exact, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
+import { reset } from '../../navigation/navigation';
 import { HomeView } from '../HomeView';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 // The sign-in card is tested on its own; here it only needs its "Not Now" action.
 jest.mock('../../onboarding/Login', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -207,5 +210,85 @@ describe('SettingsPanel app sharing', () => {
     expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(crashes);
     press(screen.getAllByLabelText('OK')[0]);
     expect(screen.queryAllByText('An unexpected error has occurred')).toHaveLength(0);
+  });
+});
+
+describe('SettingsPanel data deletion', () => {
+  const DELETE = '/api/User/DeleteUser';
+  const stored = {
+    user_id: '11',
+    user_token: 'old-token',
+    isLogin: 'true',
+    isSplashScreenLook: 'true',
+    DeviceInfo: '{"DeviceId":"d-1"}',
+    Checks_of_phone_features: 'true',
+    ReviewPopupOpen: 'true',
+    TwitterStreamUrl: 'https://twitter.example/s',
+  };
+
+  async function openConfirmation() {
+    for (const [key, value] of Object.entries(stored)) fakeKeyValueStore.data.set(key, value);
+    fakeSecureStore.data.set('user_token', 'tok');
+    await openPanel();
+    press(screen.getByRole('button', { name: 'Delete my data' }));
+    await screen.findByText('Your photos, results and account on our servers will be deleted. This cannot be undone.');
+  }
+  const resetMock = jest.mocked(reset);
+  const untouched = () => {
+    for (const [key, value] of Object.entries(stored)) expect(fakeKeyValueStore.data.get(key)).toBe(value);
+    expect(fakeSecureStore.data.get('user_token')).toBe('tok');
+    expect(fakeGoogleSignIn.signOuts + fakeFacebookLogin.logOuts).toBe(0);
+    expect(resetMock).not.toHaveBeenCalled();
+  };
+  beforeEach(() => resetMock.mockClear());
+
+  it('Delete calls the backend with the user and the refreshed token, then forgets the user and starts over', async () => {
+    net.on(DELETE, { json: {} });
+    await openConfirmation();
+    press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('splashOne', { deviceToken: 'xxx' }));
+    const [request] = net.to(DELETE);
+    expect(request.method).toBe('POST');
+    expect(JSON.parse(request.body as string)).toEqual({ UserID: '11' });
+    expect(header(request, 'Authorization')).toBe('Bearer tok');
+    for (const key of Object.keys(stored)) expect(fakeKeyValueStore.data.has(key)).toBe(false);
+    expect(fakeSecureStore.data.has('user_token')).toBe(false);
+    expect([fakeGoogleSignIn.signOuts, fakeFacebookLogin.logOuts]).toEqual([1, 1]);
+    expect(events()).toEqual([['SettingsDeleteMyData_Successful', 'Ayarlar sayfası Delete my data']]);
+    expect(panelOpen()).toBe(false);
+  });
+
+  it('a provider that cannot sign out does not stop the rest', async () => {
+    net.on(DELETE, { json: {} });
+    fakeGoogleSignIn.failSignOut = true;
+    await openConfirmation();
+    press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('splashOne', { deviceToken: 'xxx' }));
+    expect(fakeKeyValueStore.data.has('user_id')).toBe(false);
+  });
+
+  it('Cancel closes the question and changes nothing', async () => {
+    await openConfirmation();
+    press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull());
+    expect(net.to(DELETE)).toHaveLength(0);
+    expect(panelOpen()).toBe(true);
+    untouched();
+  });
+
+  it.each([
+    ['offline', () => (fakeNetwork.connected = false), 'Please Check Your Internet Connection', 0, []],
+    ['an error answer', () => net.on(DELETE, { status: 403, json: 'ERR-USR-FORBIDDEN' }), 'An unexpected error has occurred', 1, []],
+    ['no answer', () => net.on(DELETE, { fail: true }), 'An unexpected error has occurred', 1, ['SettingsPanel | DeleteMyData']],
+    ['a 200 of the wrong shape', () => net.on(DELETE, { json: 'deleted' }), 'An unexpected error has occurred', 1, ['SettingsPanel | DeleteMyData']],
+  ] as const)('%s: the dialog says so and nothing on the device is cleared', async (_n, arrange, text, requests, crashes) => {
+    arrange();
+    await openConfirmation();
+    press(screen.getByRole('button', { name: 'Delete' }));
+    await screen.findByText(text);
+    expect(net.to(DELETE)).toHaveLength(requests);
+    expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(crashes);
+    untouched();
+    expect(events()).toEqual([]);
   });
 });

@@ -4,10 +4,10 @@ import { press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { TwitterStreaming } from '../TwitterStreaming';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 
 const ios = Platform.OS === 'ios';
 const builtIn = ios

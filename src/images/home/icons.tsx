@@ -80,6 +80,20 @@ export function LogOut({ width = 20, height = 20, color = '#443176' }: IconProps
   );
 }
 
+export function Trash({ width = 20, height = 20, color = '#443176' }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6M10 11v6M14 11v6"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
 export function ShareFacebook({ width = 30, height = 30, color = '#8987AA' }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">

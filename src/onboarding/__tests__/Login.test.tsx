@@ -6,12 +6,12 @@ import { header, net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { LoginPage } from '../../backend/enums';
 import { Login } from '../Login';
 import { eventNames, inApp, settle } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
 const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';

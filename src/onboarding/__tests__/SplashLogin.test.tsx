@@ -1,11 +1,11 @@
 import { fakeFirebaseAnalytics, fakeKeyValueStore } from '@test/fakes';
 import { act, press, render, screen, waitFor } from '@test/render';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { SplashLogin } from '../SplashLogin';
 import { inApp, settle } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
 
 describe('SplashLogin', () => {
   it('"Not Now" logs its two events, then finishes the onboarding in the home container', async () => {

@@ -4,11 +4,11 @@ import { net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Animated, Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { SplashOne } from '../SplashOne';
 import { eventNames, eventsNamed, inApp, isDisabled, settle } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
 const resetMock = reset as jest.Mock;
 
 const SET_USER = '/api/User/SetUser';

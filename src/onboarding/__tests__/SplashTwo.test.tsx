@@ -3,11 +3,11 @@ import { fakePdfViewer } from '@test/fakes/platform/pdfViewer';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { SplashTwo } from '../SplashTwo';
 import { eventsNamed, inApp, settle } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn(), navigationRef: { isReady: () => true } }));
 const resetMock = reset as jest.Mock;
 
 const consent = () => press(screen.getByRole('button', { name: 'Accept and Start' }));

@@ -16,6 +16,9 @@ export const facebookLogin: FacebookLoginService = {
     const token = await AccessToken.getCurrentAccessToken();
     return token ? token.accessToken : null;
   },
+  async logOut() {
+    LoginManager.logOut();
+  },
   graphRequest(path, { accessToken, fields }, callback: GraphCallback) {
     const request = new GraphRequest(
       path,

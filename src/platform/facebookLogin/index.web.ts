@@ -18,6 +18,9 @@ export const facebookLogin: FacebookLoginService = {
   async currentAccessToken() {
     return token;
   },
+  async logOut() {
+    token = null;
+  },
   graphRequest(_path, config, callback) {
     setTimeout(() => {
       if (!buildConfig.signIn.devProvider || (config.accessToken ?? token) === null) {

@@ -5,6 +5,8 @@ export type FacebookLoginService = {
   setWebOnlyBehavior(): void;
   logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
   currentAccessToken(): Promise<string | null>;
+  /** Ends the Facebook session of this app on the device. */
+  logOut(): Promise<void>;
   /** One Graph API request, answered through the callback as the SDK does. */
   graphRequest(path: string, config: { accessToken?: string; fields?: string }, callback: GraphCallback): void;
 };

@@ -17,5 +17,8 @@ export const googleSignIn: GoogleSignInService = {
       throw error;
     }
   },
+  async signOut() {
+    await GoogleSignin.signOut();
+  },
 };
 export type { GoogleSignInResult, GoogleSignInService };

@@ -10,5 +10,7 @@ export const googleSignIn: GoogleSignInService = {
     if (!buildConfig.signIn.devProvider) throw new Error('Google Sign-In is not available in the browser');
     return { type: 'success', idToken: devToken('google') };
   },
+  // The development provider keeps no session.
+  async signOut() {},
 };
 export type { GoogleSignInResult, GoogleSignInService };

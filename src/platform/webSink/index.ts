@@ -25,7 +25,3 @@ export function writeTelemetry(record: TelemetryRecord): void {
   sink().records.push(record);
   console.info(JSON.stringify(line, keepUndefined));
 }
-
-export function telemetryRecords(): readonly TelemetryRecord[] {
-  return sink().records;
-}

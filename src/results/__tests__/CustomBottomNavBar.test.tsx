@@ -1,13 +1,13 @@
 import { fakeCrashlytics, fakeKeyValueStore } from '@test/fakes';
 import { press, render, waitFor } from '@test/render';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { ScreenType } from '../../backend/enums';
 import { CustomBottomNavBar } from '../CustomBottomNavBar';
 import type { ResultScreenType } from '../resultEvents';
 import { button, events } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const prefixes: [ResultScreenType, string][] = [

@@ -1,10 +1,10 @@
 import { press, render, screen } from '@test/render';
 
-import { reset } from '../../app/navigation';
+import { reset } from '../../navigation/navigation';
 import { CustomFeatureRoutingModal } from '../CustomFeatureRoutingModal';
 import { button, events } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 beforeEach(() => resetMock.mockReset());

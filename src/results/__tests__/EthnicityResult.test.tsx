@@ -1,12 +1,12 @@
 import { fakeFirebaseAnalytics, fakeKeyValueStore } from '@test/fakes';
 import { act, exact, press, screen } from '@test/render';
 
-import { reset } from '../../app/navigation';
-import type { EthnicityRow } from '../../app/scenes';
+import { reset } from '../../navigation/navigation';
+import type { EthnicityRow } from '../../navigation/scenes';
 import { EthnicityResult } from '../EthnicityResult';
 import { backendAnswers, button, eventNames, fills, queryButton, renderScreen } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const row = (Racial: string, Amount: number, Color = '#6FCF97'): EthnicityRow => ({ Racial, Amount, Color });

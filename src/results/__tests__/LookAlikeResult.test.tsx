@@ -1,12 +1,12 @@
 import { fakeFirebaseAnalytics, fakeKeyValueStore } from '@test/fakes';
 import { act, exact, press, screen } from '@test/render';
 
-import { reset } from '../../app/navigation';
-import type { LALResultRecord } from '../../app/scenes';
+import { reset } from '../../navigation/navigation';
+import type { LALResultRecord } from '../../navigation/scenes';
 import { LookAlikeResult } from '../LookAlikeResult';
 import { backendAnswers, button, fills, renderScreen, web } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const tick = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));

@@ -1,12 +1,12 @@
 import { fakeFirebaseAnalytics, fakeKeyValueStore } from '@test/fakes';
 import { act, exact, press, screen } from '@test/render';
 
-import { reset } from '../../app/navigation';
-import type { MagicMirrorResultRecord } from '../../app/scenes';
+import { reset } from '../../navigation/navigation';
+import type { MagicMirrorResultRecord } from '../../navigation/scenes';
 import { MacigMirrorResult } from '../MacigMirrorResult';
 import { backendAnswers, button, fills, renderScreen } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const tick = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));

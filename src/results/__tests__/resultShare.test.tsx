@@ -12,7 +12,7 @@ import { LookAlikeResult } from '../LookAlikeResult';
 import { MacigMirrorResult } from '../MacigMirrorResult';
 import { backendAnswers, button, events, ios, queryButton, renderScreen } from './helpers';
 
-jest.mock('../../app/navigation', () => ({ reset: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 
 const SET = '/api/SharingApp/SetSharingApp';
 const GET = '/api/SharingApp/GetTextToShare';

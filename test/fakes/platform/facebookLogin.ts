@@ -10,6 +10,7 @@ export const fakeFacebookLogin = {
   graph: {} as Record<string, GraphAnswer>,
   behaviours: [] as string[],
   logIns: [] as string[][],
+  logOuts: 0,
   graphRequests: [] as { path: string; config: { accessToken?: string; fields?: string } }[],
   setWebOnlyBehavior() {
     this.behaviours.push('web_only');
@@ -24,6 +25,10 @@ export const fakeFacebookLogin = {
   async currentAccessToken() {
     return this.token;
   },
+  async logOut() {
+    this.logOuts += 1;
+    callLog.push(['facebook.logOut']);
+  },
   graphRequest(path: string, config: { accessToken?: string; fields?: string }, callback: GraphCallback) {
     this.graphRequests.push({ path, config });
     callLog.push(['facebook.graphRequest', path]);
@@ -36,6 +41,7 @@ export const fakeFacebookLogin = {
     this.graph = {};
     this.behaviours = [];
     this.logIns = [];
+    this.logOuts = 0;
     this.graphRequests = [];
   },
 };

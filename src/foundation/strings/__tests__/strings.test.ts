@@ -32,8 +32,8 @@ describe('language tables', () => {
     ]);
   });
 
-  it('en-US holds 86 keys and names the brand in exactly its brand texts', () => {
-    expect(keys).toHaveLength(86);
+  it('en-US holds 92 keys and names the brand in exactly its brand texts', () => {
+    expect(keys).toHaveLength(92);
     expect(brandKeys.sort()).toEqual(
       [
         'RepPerm', 'DidyoulikeQuelvina', 'AppStoreStar', 'HomeViewHeader',
@@ -177,7 +177,7 @@ describe('the string container', () => {
       expect(Strings.PV).toBe('Please Wait');
       await loadStrings();
       expect(Strings.PV).toBe(loaded);
-      expect(Object.keys(Strings)).toHaveLength(86);
+      expect(Object.keys(Strings)).toHaveLength(92);
     });
   });
 });

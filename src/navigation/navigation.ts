@@ -1,12 +1,27 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 import { RecordCrash } from '../foundation/events';
-import { loadedScene, loadScene } from './sceneComponents';
 import type { SceneKey, SceneParams } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
 type ResetArgs<K extends SceneKey> = SceneParams[K] extends undefined ? [scene: K] : [scene: K, params: SceneParams[K]];
+
+export type AnyScene = ComponentType<object>;
+
+/** Where the scenes' code comes from; the app hands it over before anything navigates. */
+export type SceneLoader = {
+  loaded(key: SceneKey): AnyScene | undefined;
+  load(key: SceneKey): Promise<AnyScene>;
+};
+
+let scenes: SceneLoader | undefined;
+
+/** Called once by the app with its table of scene code. */
+export function setSceneLoader(loader: SceneLoader): void {
+  scenes = loader;
+}
 
 let latest = 0;
 
@@ -19,11 +34,15 @@ export function reset<K extends SceneKey>(...[scene, params]: ResetArgs<K>): voi
   if (!navigationRef.isReady()) throw new Error(`Navigation is not ready for "${scene}"`);
   const ticket = ++latest;
   const go = () => {
-    if (ticket === latest) navigationRef.reset({ index: 0, routes: [{ name: scene, params } as never] });
+    if (ticket === latest)
+      navigationRef.reset({
+        index: 0,
+        routes: [{ name: scene, params } as never],
+      });
   };
-  if (loadedScene(scene)) {
+  if (!scenes || scenes.loaded(scene)) {
     go();
     return;
   }
-  loadScene(scene).then(go, (error: unknown) => RecordCrash(`navigation | reset ${scene}`, error));
+  scenes.load(scene).then(go, (error: unknown) => RecordCrash(`navigation | reset ${scene}`, error));
 }

@@ -1,12 +1,12 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from './stack';
+import { createNativeStackNavigator } from '../navigation/stack';
 import { useEffect } from 'react';
 
 import { FirebaseEventsScreenView } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { AppConstants } from '../foundation/AppConstants';
 import { Theme } from '../foundation/Theme';
-import { HomeView } from '../home/HomeView';
+import { HomeView } from './HomeView';
 import { backAction } from '../platform/backAction';
 
 const Inner = createNativeStackNavigator<{ HomeView: undefined }>();

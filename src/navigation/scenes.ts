@@ -1,3 +1,6 @@
+import type { ComparisonAnswer } from '../backend/analyses/comparison';
+import type { EthnicityRow } from '../backend/analyses/ethnicity';
+import type { MagicMirrorAnswer } from '../backend/analyses/magicMirror';
 import type { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
 
 /** A chosen photo, completed by the upload and read by the analysis screen. */
@@ -14,16 +17,10 @@ export type PhotoInfo = {
   WherePhotoSelectedFromType: WherePhotoSelectedFromType;
 };
 
-export type EthnicityRow = { Racial: string; Amount: number; Color: string };
-export type MagicMirrorResultRecord = {
-  Age: number | string;
-  Gender: string;
-  Beauty: number;
-  BeautyColor: string;
-  Attractiveness: number;
-  AttractivenessColor: string;
-};
-export type LALResultRecord = { Distance: number; DistanceColor: string };
+// The result scenes show the checked answers of the analyses as they came.
+export type { EthnicityRow };
+export type MagicMirrorResultRecord = MagicMirrorAnswer;
+export type LALResultRecord = ComparisonAnswer;
 
 /** Scene key -> the parameter record its screen receives. `undefined` means no parameters. */
 export type SceneParams = {

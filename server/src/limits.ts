@@ -1,0 +1,18 @@
+import type { FastifyReply } from 'fastify';
+import type { AppContext } from './context.ts';
+import { ApiError, Codes } from './errors.ts';
+
+/**
+ * Request limits counted in the store, so every API node sees the same counts: a client gets the limit once, not
+ * once per node. Fixed windows of `RATE_LIMIT_WINDOW_SECONDS`: one upsert per limited request, and a client may
+ * reach twice the limit across the edge of two windows.
+ */
+export async function enforceLimit(ctx: AppContext, reply: FastifyReply, key: string, max: number): Promise<void> {
+  const windowMs = ctx.settings.rateLimitWindowSeconds * 1000;
+  const now = Date.now();
+  const start = Math.floor(now / windowMs) * windowMs;
+  const hits = await ctx.store.hitRateWindow(key, start);
+  if (hits <= max) return;
+  reply.header('retry-after', String(Math.max(1, Math.ceil((start + windowMs - now) / 1000))));
+  throw new ApiError(429, Codes.rateLimited, `rate limit (${key.split(':')[0]})`);
+}
