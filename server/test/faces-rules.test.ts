@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import { defaultFaceWorkers } from '../src/config.ts';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
+import type { FaceResult } from '../src/faces/protocol.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
-import { reducedPhoto } from '../src/faces/face-pass.ts';
+import { bothWays, reducedPhoto } from '../src/faces/face-pass.ts';
 import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
@@ -153,4 +154,36 @@ test("the detector's reduced photo of a mirrored photo is the mirrored reduced p
   const flat = await reducedPhoto({ data: new Uint8Array(width * height * 3).fill(77), width, height }, 300);
   assert.ok(flat.data.every((x) => x === 77));
   assert.equal(await reducedPhoto(image, 2000), image);
+});
+
+test('a face the detector finds in the photo or in the mirrored photo counts, so a mirrored photo gets the mirrored faces', () => {
+  const W = 1000;
+  // A detection: a grid mesh over the box, the eyes (33 right, 263 left) at a third of its height, turned by dy.
+  const face = (x: number, y: number, side: number, dy: number, score: number): FaceResult => {
+    const mesh = Array.from({ length: 468 }, (_, i) => [x + ((i % 22) / 21) * side, y + (Math.floor(i / 22) / 21) * side] as [number, number]);
+    mesh[33] = [x + side * 0.3, y + side / 3];
+    mesh[263] = [x + side * 0.7, y + side / 3 + dy];
+    return { box: { x, y, width: side, height: side }, score, mesh } as unknown as FaceResult;
+  };
+  // The same detection seen in the mirror image: reflected, the face's own left and right swapped.
+  const reflect = (f: FaceResult, shift = 0): FaceResult => {
+    const mesh = f.mesh.map(([x, y]) => [W - x + shift, y] as [number, number]);
+    [mesh[33], mesh[263]] = [mesh[263], mesh[33]];
+    return { ...f, box: { ...f.box, x: W - f.box.x - f.box.width + shift }, mesh };
+  };
+  const [big, small] = [face(100, 80, 220, 12, 0.9), face(620, 120, 130, -6, 0.7)];
+  // The mirrored detection misses the smaller face and places the larger one 4 px off.
+  const inPhoto = bothWays([big, small], [reflect(big, 4)], W);
+  const inMirrored = bothWays([reflect(big, 4)], [big, small], W);
+  assert.equal(inPhoto.length, 2);
+  assert.equal(inMirrored.length, 2);
+  const key = (f: { box: { x: number } }) => f.box.x;
+  for (const [a, b] of inPhoto.sort((p, q) => key(p) - key(q)).map((f, i) => [f, inMirrored.sort((p, q) => key(q) - key(p))[i]] as const)) {
+    assert.ok(Math.abs(a.box.x - (W - b.box.x - b.box.width)) < 1e-9 && Math.abs(a.box.width - b.box.width) < 1e-9, 'boxes are mirror images');
+    assert.ok(Math.abs(a.framing.cx - (W - b.framing.cx)) < 1e-9 && Math.abs(a.framing.cy - b.framing.cy) < 1e-9, 'centres are mirror images');
+    assert.ok(Math.abs(a.framing.size - b.framing.size) < 1e-9 && Math.abs(a.framing.roll + b.framing.roll) < 1e-9, 'sizes equal, turns opposite');
+    assert.equal(a.score, b.score);
+  }
+  // The pair's framing is the mean of the two detections: 2 px from either.
+  assert.ok(Math.abs(inPhoto[0].framing.cx - (big.box.x + 110 - 2)) < 1e-9);
 });

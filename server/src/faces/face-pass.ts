@@ -121,10 +121,50 @@ export async function findFaces(engine: HumanEngine, image: DecodedImage, andMir
   return { faces, mirroredFaces };
 }
 
-function chosenFace(faces: FaceResult[], image: DecodedImage, at?: [number, number]): FaceResult | undefined {
+/** A face as the pass sees it: found in the photo, in the mirrored photo, or in both. */
+type FoundFace = {
+  /** In the photo's pixels; with a twin, the mean of the two boxes. */
+  box: FaceBox;
+  /** The better of the two detections' confidences. */
+  score: number;
+  /** Where the detection meshes put the face, in the photo's coordinates (see faceFraming). */
+  framing: Framing;
+  /** A detection mesh (of the photo, or of the mirrored photo), for the geometry when no cut-out gives one. */
+  mesh: FaceResult['mesh'];
+};
+
+const mirroredBox = (b: FaceBox, width: number): FaceBox => ({ ...b, x: width - b.x - b.width });
+
+/**
+ * The faces of the photo and of the mirrored photo together. The detector is not mirror-symmetric: it can miss
+ * a face in one of the two (a smaller face beside a larger one, a turned head), so a face found either way counts,
+ * and a mirrored photo gives the same faces with the same framings.
+ */
+export function bothWays(faces: FaceResult[], mirroredFaces: FaceResult[], width: number): FoundFace[] {
+  const twins = new Set<FaceResult>();
+  const found: FoundFace[] = faces.map((face) => {
+    const twin = twinOf(face, mirroredFaces, width);
+    if (!twin) return { box: face.box, score: face.score, framing: framingOf(face.mesh), mesh: face.mesh };
+    twins.add(twin);
+    const back = mirroredBox(twin.box, width);
+    return {
+      box: { x: (face.box.x + back.x) / 2, y: (face.box.y + back.y) / 2, width: (face.box.width + back.width) / 2, height: (face.box.height + back.height) / 2 },
+      score: Math.max(face.score, twin.score),
+      framing: meanFraming([framingOf(face.mesh), unmirrored(framingOf(twin.mesh), width)]),
+      mesh: face.mesh,
+    };
+  });
+  for (const m of mirroredFaces) {
+    if (twins.has(m) || faces.some((f) => twinOf(f, [m], width))) continue;
+    found.push({ box: mirroredBox(m.box, width), score: m.score, framing: unmirrored(framingOf(m.mesh), width), mesh: m.mesh });
+  }
+  return found;
+}
+
+function chosenFace(faces: FoundFace[], image: DecodedImage, at?: [number, number]): FoundFace | undefined {
   if (!at) return usableFace(faces);
   const [ax, ay] = [at[0] * image.width, at[1] * image.height];
-  const d = (f: FaceResult) => Math.hypot(f.box.x + f.box.width / 2 - ax, f.box.y + f.box.height / 2 - ay);
+  const d = (f: FoundFace) => Math.hypot(f.box.x + f.box.width / 2 - ax, f.box.y + f.box.height / 2 - ay);
   const best = faces.filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE).sort((a, b) => d(a) - d(b))[0];
   return best && d(best) < best.box.width ? best : undefined;
 }
@@ -149,9 +189,8 @@ function twinOf(face: FaceResult, mirroredFaces: FaceResult[], width: number): F
  * refined by the mesh of the upright picture and of its mirror image (whose framing is reflected back too), which
  * sees the face at full resolution.
  */
-async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FaceResult, twin: FaceResult | undefined): Promise<Framing> {
-  const f0 = twin ? meanFraming([framingOf(face.mesh), unmirrored(framingOf(twin.mesh), image.width)]) : framingOf(face.mesh);
-  const first = { ...f0, size: f0.size * CROP_FACTOR };
+async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<Framing> {
+  const first = { ...face.framing, size: face.framing.size * CROP_FACTOR };
   const picture = alignedFace(image, first, MESH_SIDE);
   const [a, b] = await engine.meshes([picture, mirrored(picture)]);
   const found = [a, b].filter((m) => m.score >= MIN_MESH_SCORE);
@@ -186,9 +225,9 @@ export type PassEngines = { human: HumanEngine; faceApi: DescriptorEngine };
 export async function facePass(engines: PassEngines, image: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
   const { human } = engines;
   const { faces, mirroredFaces } = await findFaces(human, image, true);
-  const face = chosenFace(faces, image, options.at);
+  const face = chosenFace(bothWays(faces, mirroredFaces, image.width), image, options.at);
   if (!face) return undefined;
-  const framing = await faceFraming(human, image, face, twinOf(face, mirroredFaces, image.width));
+  const framing = await faceFraming(human, image, face);
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
   for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
