@@ -145,7 +145,8 @@ describe(`deleting a user's data (${STORE})`, () => {
     assert.equal((await deleteUser(srv, id.token, { UserID: id.userId })).status, 200);
     const answers = await Promise.all(racing);
     // Each either finished before the deletion or was refused; none is a server error.
-    for (const a of answers) assert.ok([200, 400, 401].includes(a.status), `status ${a.status}`);
+    const names = ['upload 1', 'upload 2', 'upload 3', 'upload 4', 'AlignerFace', 'SetAnalysResult'];
+    for (const [i, a] of answers.entries()) assert.ok([200, 400, 401].includes(a.status), `${names[i]}: status ${a.status} ${await a.text()}`);
     assert.deepEqual(await traces(srv, [id.userId, 'device-race-5d']), []);
   });
 });
