@@ -34,8 +34,8 @@ export const MESH_SIDE = 192;
 
 /**
  * The sizes (relative to the framing) at which faceres and gear see the face; each with its mirror image. A second
- * pair of sizes (0.9 and 1.1) made the shares steadier on some copies (README "Evaluation") but doubles gear's
- * time, about 0.17 s a photo: the targets of the shares are met with one.
+ * pair of sizes (0.9 and 1.1) made the shares steadier on some copies and less on others (README "Evaluation")
+ * and doubles the attribute models' time, about 0.27 s a photo: the consistency targets are met with one.
  */
 export const ATTRIBUTE_SCALES: ReadonlyArray<number> = [1];
 
