@@ -135,6 +135,21 @@ test('a worker whose wasm heap outgrows the cap is replaced once idle, and the p
   }
 });
 
+test('after a quiet spell a worker whose heap grew is replaced, and the new one answers the same', async () => {
+  const quiet = await FacePool.start(1, { idleRecycleMs: 300, idleHeapCapBytes: 1 });
+  try {
+    const photo = await decodeForModel(fixture('astronaut.png'));
+    const first = await quiet.read(photo, ['groups']);
+    assert.equal(quiet.recycled, 0, 'not while it has just worked');
+    const until = Date.now() + 15_000;
+    while (quiet.recycled === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+    assert.equal(quiet.recycled, 1);
+    assert.deepEqual(await quiet.read(photo, ['groups']), first);
+  } finally {
+    await quiet.close();
+  }
+});
+
 test('a job the models cannot run fails alone; the pool keeps serving', async () => {
   await assert.rejects(pool.read({ data: new Uint8Array(10), width: 100, height: 100 }, ['groups']));
   const id = await register(srv.base);

@@ -17,6 +17,8 @@ interface Slot {
   busy?: { job: Job; timer: NodeJS.Timeout };
   /** Its wasm heap outgrew the cap: it takes no new job and ends once its replacement is ready. */
   retiring?: boolean;
+  /** Its wasm heap after its last job. */
+  heapBytes?: number;
 }
 
 export type FacePoolOptions = {
@@ -27,10 +29,18 @@ export type FacePoolOptions = {
    * seen and is never given back while the thread lives.
    */
   heapCapBytes?: number;
+  /**
+   * Once no job has run for this long, workers whose wasm heap is above `idleHeapCapBytes` are replaced one at a
+   * time, so that the memory a busy spell took is given back (a fresh worker's heap is about 50 MB).
+   */
+  idleRecycleMs?: number;
+  idleHeapCapBytes?: number;
 };
 
 /** A worker's wasm heap after the usual photos is about 100-200 MB; a burst of large inputs can take it higher. */
 export const DEFAULT_HEAP_CAP_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_IDLE_RECYCLE_MS = 20_000;
+export const DEFAULT_IDLE_HEAP_CAP_BYTES = 128 * 1024 * 1024;
 
 const workerUrl = new URL('./worker-entry.mjs', import.meta.url);
 
@@ -75,6 +85,8 @@ export class FacePool {
   private queue: Job[] = [];
   private nextId = 1;
   private closed = false;
+  private lastBusyAt = Date.now();
+  private idleTimer?: NodeJS.Timeout;
 
   /** Workers replaced because their heap outgrew the cap. */
   recycled = 0;
@@ -83,10 +95,18 @@ export class FacePool {
     readonly size: number,
     private readonly jobTimeoutMs: number,
     private readonly heapCapBytes: number,
+    private readonly idleRecycleMs: number,
+    private readonly idleHeapCapBytes: number,
   ) {}
 
   static async start(size: number, options: FacePoolOptions = {}): Promise<FacePool> {
-    const pool = new FacePool(size, options.jobTimeoutMs ?? 60_000, options.heapCapBytes ?? DEFAULT_HEAP_CAP_BYTES);
+    const pool = new FacePool(
+      size,
+      options.jobTimeoutMs ?? 60_000,
+      options.heapCapBytes ?? DEFAULT_HEAP_CAP_BYTES,
+      options.idleRecycleMs ?? DEFAULT_IDLE_RECYCLE_MS,
+      options.idleHeapCapBytes ?? DEFAULT_IDLE_HEAP_CAP_BYTES,
+    );
     const workers = Array.from({ length: size }, spawn);
     try {
       await Promise.all(workers.map(waitReady));
@@ -95,7 +115,17 @@ export class FacePool {
       throw err;
     }
     for (const w of workers) pool.attach(w);
+    pool.idleTimer = setInterval(() => pool.recycleIdle(), Math.max(50, Math.min(5000, pool.idleRecycleMs / 4)));
+    pool.idleTimer.unref();
     return pool;
+  }
+
+  /** After a quiet spell, replaces one worker whose heap a busy spell grew (one at a time, none while busy). */
+  private recycleIdle(): void {
+    if (this.closed || this.queue.length || this.slots.some((s) => s.busy || s.retiring)) return;
+    if (Date.now() - this.lastBusyAt < this.idleRecycleMs) return;
+    const grown = this.slots.find((s) => (s.heapBytes ?? 0) > this.idleHeapCapBytes);
+    if (grown) this.retire(grown);
   }
 
   private attach(worker: Worker): void {
@@ -106,6 +136,8 @@ export class FacePool {
       const { job, timer } = slot.busy;
       clearTimeout(timer);
       slot.busy = undefined;
+      this.lastBusyAt = Date.now();
+      if (msg.type === 'result') slot.heapBytes = msg.heapBytes;
       if (msg.type === 'result') job.resolve(msg.faces);
       else job.reject(new Error(msg.message));
       if (msg.type === 'result' && msg.heapBytes > this.heapCapBytes && !slot.retiring) this.retire(slot);
@@ -168,6 +200,7 @@ export class FacePool {
         void slot.worker.terminate();
       }, this.jobTimeoutMs);
       slot.busy = { job, timer };
+      this.lastBusyAt = Date.now();
       const req: DetectRequest = { id: job.id, kind: job.kind, data: job.image.data, width: job.image.width, height: job.image.height, parts: job.parts };
       slot.worker.postMessage(req);
     }
@@ -193,6 +226,7 @@ export class FacePool {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.idleTimer);
     for (const job of this.queue.splice(0)) job.reject(new Error('face pool is closed'));
     await Promise.all(this.slots.map((s) => s.worker.terminate()));
     this.slots = [];
