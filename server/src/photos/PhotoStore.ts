@@ -39,16 +39,25 @@ export class FilePhotoStore implements PhotoStore {
 
   async put(key: string, bytes: Buffer): Promise<void> {
     const final = this.abs(key);
-    await fs.promises.mkdir(path.dirname(final), { recursive: true });
-    const temp = path.join(path.dirname(final), `${TEMP}${crypto.randomUUID()}`);
-    const handle = await fs.promises.open(temp, 'wx');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+    // Deleting the user's data removes the temporary files under the user's key, so a write in progress can lose
+    // its file; it is written once more and the caller, whose record the store then refuses, removes it.
+    for (let attempt = 0; ; attempt++) {
+      await fs.promises.mkdir(path.dirname(final), { recursive: true });
+      const temp = path.join(path.dirname(final), `${TEMP}${crypto.randomUUID()}`);
+      try {
+        const handle = await fs.promises.open(temp, 'wx');
+        try {
+          await handle.writeFile(bytes);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await fs.promises.rename(temp, final);
+        return;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT' || attempt > 0) throw err;
+      }
     }
-    await fs.promises.rename(temp, final);
   }
 
   async get(key: string): Promise<Buffer | undefined> {
