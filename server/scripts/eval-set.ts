@@ -15,49 +15,80 @@ export type EvalPhoto = {
   gender: 'male' | 'female';
   /** Where that face is, as fractions of the upright photo, when the photo holds several faces. */
   at?: [number, number];
+  /** The person's age when the photo was taken, where it is known. */
+  age?: number;
+  /** When the photo was taken (the album's own date), where it is known. */
+  taken?: string;
   bytes: Buffer;
   /** For copies: the photo it was made from and how. */
   from?: string;
   transform?: string;
 };
 
-type Source = { id: string; file: string; person: string; gender: 'male' | 'female'; rotate?: number; at?: [number, number] };
+type Source = {
+  id: string;
+  file: string;
+  person: string;
+  gender: 'male' | 'female';
+  rotate?: number;
+  at?: [number, number];
+  age?: number;
+  taken?: string;
+};
 
 /** Rotations are the photo album's own (its index stores them rather than rotating the files). */
 const SOURCES: Source[] = [
-  { id: 'jesper', file: `${EVAL}/jesper.jpg`, person: 'jesper', gender: 'male' },
-  { id: 'jesper_2', file: `${FIXTURES}/jesper_2.jpg`, person: 'jesper', gender: 'male' },
-  { id: 'new_wave_1', file: `${EVAL}/new_wave_1.jpg`, person: 'jesper', gender: 'male', rotate: 90 },
-  { id: 'new_wave_2', file: `${EVAL}/new_wave_2.jpg`, person: 'jesper', gender: 'male' },
-  { id: 'cold_water', file: `${EVAL}/cold_water.jpg`, person: 'jesper', gender: 'male' },
-  { id: 'grand_canyon_2', file: `${EVAL}/grand_canyon_2.jpg`, person: 'jesper', gender: 'male' },
-  { id: 'pool_2', file: `${EVAL}/pool_2.jpg`, person: 'jesper', gender: 'male', rotate: 270 },
-  { id: 'bar55_jesper', file: `${EVAL}/bar55.jpg`, person: 'jesper', gender: 'male', at: [0.51, 0.38] },
-  { id: 'bar55_2_jesper', file: `${FIXTURES}/bar55_2.jpg`, person: 'jesper', gender: 'male', at: [0.54, 0.29] },
-  { id: 'grand_canyon_1_jesper', file: `${EVAL}/grand_canyon_1.jpg`, person: 'jesper', gender: 'male', rotate: 180, at: [0.2, 0.29] },
-  { id: 'qt-logo_jesper', file: `${FIXTURES}/qt-logo.jpg`, person: 'jesper', gender: 'male', at: [0.52, 0.31] },
-  { id: 'anne_helene', file: `${FIXTURES}/anne_helene.jpg`, person: 'anne', gender: 'female' },
-  { id: 'bar55_anne', file: `${EVAL}/bar55.jpg`, person: 'anne', gender: 'female', at: [0.39, 0.49] },
-  { id: 'bar55_2_anne', file: `${FIXTURES}/bar55_2.jpg`, person: 'anne', gender: 'female', at: [0.4, 0.34] },
-  { id: 'grand_canyon_1_anne', file: `${EVAL}/grand_canyon_1.jpg`, person: 'anne', gender: 'female', rotate: 180, at: [0.46, 0.43] },
-  { id: 'qt-logo_left', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-left', gender: 'male', at: [0.26, 0.28] },
-  { id: 'qt-logo_right', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-right', gender: 'male', at: [0.8, 0.24] },
-  { id: 'astronaut', file: `${FIXTURES}/astronaut.png`, person: 'astronaut', gender: 'female' },
+  { id: 'jesper', file: `${EVAL}/jesper.jpg`, person: 'jesper', gender: 'male', taken: '2005-12-29' },
+  { id: 'jesper_2', file: `${FIXTURES}/jesper_2.jpg`, person: 'jesper', gender: 'male', taken: '2005-12-21' },
+  { id: 'new_wave_1', file: `${EVAL}/new_wave_1.jpg`, person: 'jesper', gender: 'male', rotate: 90, taken: '1989-1990' },
+  { id: 'new_wave_2', file: `${EVAL}/new_wave_2.jpg`, person: 'jesper', gender: 'male', taken: '1988-1990' },
+  { id: 'cold_water', file: `${EVAL}/cold_water.jpg`, person: 'jesper', gender: 'male', taken: '2005-07-28' },
+  { id: 'grand_canyon_2', file: `${EVAL}/grand_canyon_2.jpg`, person: 'jesper', gender: 'male', taken: '2003-01-02' },
+  { id: 'pool_2', file: `${EVAL}/pool_2.jpg`, person: 'jesper', gender: 'male', rotate: 270, taken: '2005-02-05' },
+  { id: 'bar55_jesper', file: `${EVAL}/bar55.jpg`, person: 'jesper', gender: 'male', at: [0.51, 0.38], taken: '2006-02-10' },
+  { id: 'bar55_2_jesper', file: `${FIXTURES}/bar55_2.jpg`, person: 'jesper', gender: 'male', at: [0.54, 0.29], taken: '2006-02-10' },
+  { id: 'grand_canyon_1_jesper', file: `${EVAL}/grand_canyon_1.jpg`, person: 'jesper', gender: 'male', rotate: 180, at: [0.2, 0.29], taken: '2003-01-02' },
+  { id: 'qt-logo_jesper', file: `${FIXTURES}/qt-logo.jpg`, person: 'jesper', gender: 'male', at: [0.52, 0.31], taken: '2002-2003' },
+  { id: 'anne_helene', file: `${FIXTURES}/anne_helene.jpg`, person: 'anne', gender: 'female', taken: '2005-07-28' },
+  { id: 'bar55_anne', file: `${EVAL}/bar55.jpg`, person: 'anne', gender: 'female', at: [0.39, 0.49], taken: '2006-02-10' },
+  { id: 'bar55_2_anne', file: `${FIXTURES}/bar55_2.jpg`, person: 'anne', gender: 'female', at: [0.4, 0.34], taken: '2006-02-10' },
+  { id: 'grand_canyon_1_anne', file: `${EVAL}/grand_canyon_1.jpg`, person: 'anne', gender: 'female', rotate: 180, at: [0.46, 0.43], taken: '2003-01-02' },
+  { id: 'qt-logo_left', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-left', gender: 'male', at: [0.26, 0.28], taken: '2002-2003' },
+  { id: 'qt-logo_right', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-right', gender: 'male', at: [0.8, 0.24], taken: '2002-2003' },
+  // Eileen Collins (born November 1956); the portrait is of her astronaut years before her first flight (1995),
+  // its date is not given: about 38.
+  { id: 'astronaut', file: `${FIXTURES}/astronaut.png`, person: 'astronaut', gender: 'female', age: 38 },
   { id: 'camera', file: `${FIXTURES}/camera.png`, person: 'camera', gender: 'male' },
-  { id: 'grace_hopper', file: `${FIXTURES}/grace_hopper.jpg`, person: 'grace_hopper', gender: 'female' },
+  // Grace Hopper (born December 1906) in her official US Navy portrait of January 1984: 77.
+  { id: 'grace_hopper', file: `${FIXTURES}/grace_hopper.jpg`, person: 'grace_hopper', gender: 'female', age: 77, taken: '1984-01' },
 ];
 
-/** Single-face photos whose copies are part of the set. */
-export const COPIED = ['astronaut', 'grace_hopper', 'camera', 'jesper_2', 'anne_helene', 'new_wave_2'];
+export type Transform = {
+  name: string;
+  apply: (img: ReturnType<typeof sharp>, w: number, h: number) => ReturnType<typeof sharp>;
+  /** Where a point of the photo (fractions) lands in the copy. */
+  moves?: (at: [number, number], w: number, h: number) => [number, number];
+  jpegQuality?: number;
+};
 
-export type Transform = { name: string; apply: (img: ReturnType<typeof sharp>, w: number, h: number) => ReturnType<typeof sharp>; jpegQuality?: number };
+/** sharp's rotate turns clockwise and grows the canvas to hold the whole turned photo. */
+const turned = (deg: number) => (at: [number, number], w: number, h: number): [number, number] => {
+  const a = (deg * Math.PI) / 180;
+  const [W, H] = [Math.abs(w * Math.cos(a)) + Math.abs(h * Math.sin(a)), Math.abs(w * Math.sin(a)) + Math.abs(h * Math.cos(a))];
+  const [x, y] = [at[0] * w - w / 2, at[1] * h - h / 2];
+  return [(x * Math.cos(a) - y * Math.sin(a) + W / 2) / W, (x * Math.sin(a) + y * Math.cos(a) + H / 2) / H];
+};
 
 export const TRANSFORMS: Transform[] = [
-  { name: 'mirrored', apply: (img) => img.flop() },
-  { name: 'cropped', apply: (img, w, h) => img.extract({ left: Math.round(w * 0.1), top: Math.round(h * 0.08), width: Math.round(w * 0.8), height: Math.round(h * 0.8) }) },
+  { name: 'mirrored', apply: (img) => img.flop(), moves: ([x, y]) => [1 - x, y] },
+  {
+    name: 'cropped',
+    apply: (img, w, h) => img.extract({ left: Math.round(w * 0.1), top: Math.round(h * 0.08), width: Math.round(w * 0.8), height: Math.round(h * 0.8) }),
+    moves: ([x, y]) => [(x - 0.1) / 0.8, (y - 0.08) / 0.8],
+  },
   { name: 'half size', apply: (img, w, h) => img.resize(Math.round(w / 2), Math.round(h / 2)) },
-  { name: 'rotated +10°', apply: (img) => img.rotate(10, { background: '#808080' }) },
-  { name: 'rotated -10°', apply: (img) => img.rotate(-10, { background: '#808080' }) },
+  { name: 'rotated +10°', apply: (img) => img.rotate(10, { background: '#808080' }), moves: turned(10) },
+  { name: 'rotated -10°', apply: (img) => img.rotate(-10, { background: '#808080' }), moves: turned(-10) },
   { name: 'darker 30%', apply: (img) => img.linear(0.7, 0) },
   { name: 'brighter 30%', apply: (img) => img.linear(1.3, 0) },
   { name: 'JPEG quality 40', apply: (img) => img, jpegQuality: 40 },
@@ -74,14 +105,16 @@ async function upright(s: Source): Promise<Buffer> {
   return s.rotate ? sharp(bytes).rotate(s.rotate).jpeg({ quality: 95 }).toBuffer() : bytes;
 }
 
-export async function loadEvalSet(): Promise<{ photos: EvalPhoto[]; copies: EvalPhoto[] }> {
+/** Every photo, and its copies by every transform (`copiesOf` limits which photos are copied). */
+export async function loadEvalSet(copiesOf?: (p: EvalPhoto) => boolean): Promise<{ photos: EvalPhoto[]; copies: EvalPhoto[] }> {
   const photos: EvalPhoto[] = [];
-  for (const s of SOURCES) photos.push({ id: s.id, person: s.person, gender: s.gender, at: s.at, bytes: await upright(s) });
+  for (const s of SOURCES) photos.push({ id: s.id, person: s.person, gender: s.gender, at: s.at, age: s.age, taken: s.taken, bytes: await upright(s) });
   const copies: EvalPhoto[] = [];
-  for (const id of COPIED) {
-    const base = photos.find((p) => p.id === id)!;
+  for (const base of photos.filter(copiesOf ?? (() => true))) {
+    const meta = await sharp(base.bytes).metadata();
     for (const t of TRANSFORMS) {
-      copies.push({ ...base, id: `${id} ${t.name}`, bytes: await transformed(base.bytes, t), from: id, transform: t.name });
+      const at = base.at && t.moves ? t.moves(base.at, meta.width!, meta.height!) : base.at;
+      copies.push({ ...base, id: `${base.id} ${t.name}`, at, bytes: await transformed(base.bytes, t), from: base.id, transform: t.name });
     }
   }
   return { photos, copies };

@@ -1,11 +1,13 @@
-// One candidate face pipeline in a worker thread of its own (each loads its own tfjs), for scripts/eval.ts.
+// One face pipeline in a worker thread of its own (each loads its own tfjs), for scripts/eval.ts. The previous
+// engine is measured by the previous version of this file, run from that version's folder.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
-import { faceGeometry, type FaceEngine } from '../src/faces/analyses.ts';
 import { DescriptorEngine } from '../src/faces/descriptor-engine.ts';
-import { HumanEngine } from '../src/faces/human-engine.ts';
-import { meshBox } from '../src/faces/normalise.ts';
+import { describeFaces, facePass, type PassOptions } from '../src/faces/face-pass.ts';
+import { HumanEngine, type Picture } from '../src/faces/human-engine.ts';
 
 export type CandidateFace = {
   box: { x: number; y: number; width: number; height: number };
@@ -18,93 +20,85 @@ export type CandidateFace = {
   /** Beauty and Attractiveness as the engine computes them. */
   geometry?: { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
 };
-export type CandidateImage = { id: string; data: Uint8Array; width: number; height: number };
+export type CandidateImage = { id: string; data: Uint8Array; width: number; height: number; at?: [number, number] };
 export type CandidateOutput = { id: string; faces: CandidateFace[]; ms: number };
 
 const require = createRequire(import.meta.url);
 
-async function humanCandidate(options: Parameters<typeof HumanEngine.load>[0]): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
-  const engine = await HumanEngine.load(options);
-  // The engine's own geometry path, on one thread.
-  const local: FaceEngine = {
-    detect: (i) => engine.detect(i.data, i.width, i.height),
-    mesh: (i) => engine.detect(i.data, i.width, i.height, true),
-    describe: () => Promise.reject(new Error('not here')),
-    close: async () => undefined,
+type Tf = typeof import('@tensorflow/tfjs');
+
+/**
+ * Age models that the engine does not ship, run on the pass's own face pictures, when EVAL_MODELS names a folder
+ * holding them: the models package's `age` (SSR-Net) and `faceres-deep`.
+ */
+async function extraAgeModels(): Promise<NonNullable<PassOptions['extraAges']>> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const tf = require('@tensorflow/tfjs') as Tf;
+  const dir = process.env.EVAL_MODELS;
+  const load = async (name: string) => {
+    const file = dir && path.join(dir, `${name}.json`);
+    return file && fs.existsSync(file) ? tf.loadGraphModel(pathToFileURL(file).href) : undefined;
   };
-  return async (img) => {
-    const faces = await engine.detect(img.data, img.width, img.height);
-    const out: CandidateFace[] = [];
-    for (const f of faces) {
-      out.push({
-        box: f.box,
-        score: f.score,
-        embedding: f.embedding,
-        estimates: { faceres: { age: f.age, gender: f.gender, genderScore: f.genderScore }, gear: f.gear },
-        groups: f.groups,
-        mesh: f.mesh,
-        geometry: await faceGeometry(local, img, f),
-      });
+  const [ssrnet, deep] = [await load('age'), await load('faceres-deep')];
+  const asTensor = (p: Picture) => tf.tensor3d(p.data, [p.height, p.width, 3], 'int32');
+  return async (pictures) => {
+    const out: Record<string, number[]> = {};
+    if (ssrnet) out.ssrnet = [];
+    if (deep) out['faceres-deep'] = [];
+    for (const p of pictures) {
+      const t = asTensor(p);
+      try {
+        if (ssrnet) {
+          const x = tf.tidy(() => tf.image.resizeBilinear(tf.cast(t, 'float32').expandDims(0) as never, [64, 64]));
+          const y = ssrnet.execute(x) as import('@tensorflow/tfjs').Tensor;
+          out.ssrnet.push((await y.data())[0]);
+          tf.dispose([x, y]);
+        }
+        if (deep) {
+          const x = tf.cast(t, 'float32').expandDims(0);
+          const ys = deep.execute(x) as import('@tensorflow/tfjs').Tensor[];
+          const bins = await ys.find((y) => y.shape[1] === 100)!.data();
+          let [s, w] = [0, 0];
+          bins.forEach((b, i) => ((s += i * b), (w += b)));
+          out['faceres-deep'].push(s / w);
+          tf.dispose([x, ...ys]);
+        }
+      } finally {
+        t.dispose();
+      }
     }
     return out;
   };
 }
 
-/** The face mesh's detector for the boxes, face-api's landmarks and recognition net for the descriptor. */
-async function meshBoxCandidate(framing: 'box' | 'mesh'): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+/** The built face pass: the chosen face's reading, in the shape the evaluation compares. */
+async function passCandidate(options: Partial<PassOptions>): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+  const human = await HumanEngine.load();
+  const faceApi = await DescriptorEngine.load();
+  const extraAges = await extraAgeModels();
+  const { scoresOf } = await import('../src/faces/geometry.ts');
+  return async (img) => {
+    const r = await facePass({ human, faceApi }, img, { parts: ['groups', 'age', 'geometry'], at: img.at, extraAges, ...options });
+    if (!r) return [];
+    const estimates: CandidateFace['estimates'] = {};
+    for (const [model, age] of Object.entries(r.ages)) {
+      const male = r.male[model.split(' ')[0]];
+      estimates[model] = { age, gender: male === undefined ? 'male' : male > 0.5 ? 'male' : 'female', genderScore: male === undefined ? NaN : Math.max(male, 1 - male) };
+    }
+    const g = r.geometry!;
+    return [{ box: r.box, score: r.score, embedding: [], estimates, groups: r.groups, geometry: { ...scoresOf(g.asymmetry, g.deviation) } }];
+  };
+}
+
+/** The built look-alike: the face mesh's detector for the boxes, face-api's landmarks and recognition net. */
+async function describeCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   const engine = await HumanEngine.load();
   const descriptors = await DescriptorEngine.load();
-  return async (img) => {
-    const faces = await engine.detect(img.data, img.width, img.height, true);
-    const frames = faces.map((f) => ({ box: framing === 'mesh' ? meshBox(f.mesh) : f.box, score: f.score }));
-    const found = await descriptors.describeBoxes(img.data, img.width, img.height, frames);
-    // Sizes are the detector's boxes, as the engine's acceptance rule reads them.
-    return faces.map((f, i) => ({ box: f.box, score: f.score, embedding: found[i], estimates: {} }));
-  };
+  return async (img) => (await describeFaces(engine, descriptors, img)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {} }));
 }
 
-/** The previous engine: SSD MobileNet v1, 68 landmarks, the 128-D descriptor and the age/gender net. */
-async function faceApiCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as typeof import('@vladmandic/face-api');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const wasm = require('@tensorflow/tfjs-backend-wasm') as { setWasmPaths: (p: string) => void };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
-  wasm.setWasmPaths(path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm')) + path.sep);
-  await tf.setBackend('wasm');
-  await tf.ready();
-  if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is ${tf.getBackend()}`);
-  const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
-  const nets = [faceapi.nets.ssdMobilenetv1, faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet];
-  for (const net of nets) await net.loadFromDisk(modelDir);
-  return async (img) => {
-    const input = faceapi.tf.tensor3d(img.data, [img.height, img.width, 3], 'int32');
-    try {
-      const found = await faceapi
-        .detectAllFaces(input as never, new faceapi.SsdMobilenetv1Options({ minConfidence: 0.5, maxResults: 20 }))
-        .withFaceLandmarks()
-        .withFaceDescriptors()
-        .withAgeAndGender();
-      return found.map((f) => ({
-        box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width, height: f.detection.box.height },
-        score: f.detection.score,
-        embedding: Array.from(f.descriptor),
-        estimates: { 'face-api': { age: f.age, gender: f.gender === 'male' ? 'male' : 'female', genderScore: f.genderProbability } },
-      }));
-    } finally {
-      input.dispose();
-    }
-  };
-}
-
-const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Parameters<typeof HumanEngine.load>[0] };
-const run =
-  candidate === 'face-api'
-    ? await faceApiCandidate()
-    : candidate === 'mesh-box' || candidate === 'mesh-bounds'
-      ? await meshBoxCandidate(candidate === 'mesh-box' ? 'box' : 'mesh')
-      : await humanCandidate(options);
+const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Partial<PassOptions> };
+const run = candidate === 'describe' ? await describeCandidate() : await passCandidate(options ?? {});
 // One warm-up so the first photo's time is not the compile time.
 await run(images[0]);
 const out: CandidateOutput[] = [];

@@ -1,68 +1,55 @@
-// Evaluates the candidate face pipelines on the evaluation photos: `npm run eval` (a few minutes, one thread per
-// candidate, run one after the other). Prints the figures the README quotes.
+// Evaluates the face engine on the evaluation photos and their transformed copies: `npm run eval` (a few
+// minutes; the pipelines run side by side, one thread each). The previous engine (the version before the shared
+// face pass, unpacked from git into a temporary folder, or the server folder EVAL_PREVIOUS names) runs in the
+// same session, so each table prints before and after. EVAL_MODELS may name a folder holding further age models
+// of the models package (`age.*`, `faceres-deep.*`) to measure beside the shipped ones.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { decodeForModel } from '../src/images.ts';
 import { MIN_FACE_SCORE, MIN_FACE_WIDTH } from '../src/faces/analyses.ts';
-import { GROUP_KEYS } from '../src/faces/protocol.ts';
-import { cosineSimilarity, descriptorDistance, euclidean, shownPercentage } from '../src/faces/similarity.ts';
+import { ethnicityRows } from '../src/faces/groups.ts';
+import { GROUP_KEYS, type GroupScores } from '../src/faces/protocol.ts';
+import { descriptorDistance, euclidean, shownPercentage } from '../src/faces/similarity.ts';
 import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
-import { loadEvalSet, type EvalPhoto } from './eval-set.ts';
+import { loadEvalSet, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
 import type { CandidateFace, CandidateImage, CandidateOutput } from './eval-worker.ts';
 
-type Candidate = {
-  name: string;
-  worker: string;
-  /** Whether a compare would use this face. */
-  accepts: (f: CandidateFace) => boolean;
-  /** Higher is more alike. */
-  similarity: (a: CandidateFace, b: CandidateFace) => number;
-  /** The percentage the app would show. */
-  shown: (a: CandidateFace, b: CandidateFace) => number;
-};
+const serverDir = path.resolve(import.meta.dirname, '..');
 
-/** A pipeline ending in face-api's 128-D descriptor, scored as the app scores it (mapped distance). */
-const descriptorCandidate = (name: string, worker: string): Candidate => ({
-  name,
-  worker,
-  accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
-  similarity: (a, b) => -euclidean(a.embedding, b.embedding),
-  shown: (a, b) => shownPercentage(descriptorDistance(a.embedding, b.embedding)),
-});
+/** The previous engine's server folder: EVAL_PREVIOUS, or the commit before the face pass unpacked from git. */
+function previousEngine(): string | undefined {
+  if (process.env.EVAL_PREVIOUS) return path.resolve(process.env.EVAL_PREVIOUS);
+  try {
+    const repo = execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: serverDir, encoding: 'utf8' }).trim();
+    const added = execFileSync('git', ['log', '--diff-filter=A', '--format=%H', '--', 'server/src/faces/face-pass.ts'], { cwd: repo, encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .pop();
+    if (!added) return undefined;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'eval-previous-'));
+    const tar = execFileSync('git', ['archive', `${added}^`, 'server/src', 'server/scripts', 'server/package.json'], { cwd: repo, maxBuffer: 1 << 28 });
+    execFileSync('tar', ['-x', '-C', dir], { input: tar });
+    fs.symlinkSync(path.join(serverDir, 'node_modules'), path.join(dir, 'server/node_modules'));
+    process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    return path.join(dir, 'server');
+  } catch (err) {
+    console.log(`previous engine not available (${(err as Error).message.split('\n')[0]}); after only`);
+    return undefined;
+  }
+}
 
-const CANDIDATES_ALL: Candidate[] = [
-  descriptorCandidate(
-    'blazeface + mesh bounds -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance (built)',
-    'mesh-bounds',
-  ),
-  descriptorCandidate('blazeface box -> face-api landmarks + 128-D descriptor, faces >= 48 px, mapped distance', 'mesh-box'),
-  descriptorCandidate('face-api SSD -> landmarks + 128-D descriptor, faces >= 48 px, mapped distance', 'face-api'),
-  {
-    name: 'blazeface + facemesh + faceres 1024-D embedding, faces >= 48 px, distance 1 - cosine',
-    worker: 'human',
-    accepts: (f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE,
-    similarity: (a, b) => cosineSimilarity(a.embedding, b.embedding),
-    shown: (a, b) => shownPercentage(Math.round((1 - cosineSimilarity(a.embedding, b.embedding)) * 1000) / 1000),
-  },
-  {
-    name: 'previous engine: face-api 128-D descriptor, faces >= 72 px, raw Euclidean distance',
-    worker: 'face-api',
-    accepts: (f) => f.box.width >= 72,
-    similarity: (a, b) => -euclidean(a.embedding, b.embedding),
-    shown: (a, b) => shownPercentage(Math.round(Math.min(2, euclidean(a.embedding, b.embedding)) * 1000) / 1000),
-  },
-];
-
-const CANDIDATES = process.env.EVAL_ONLY ? CANDIDATES_ALL.filter((c) => c.worker === process.env.EVAL_ONLY) : CANDIDATES_ALL;
-
-function runCandidate(worker: string, images: CandidateImage[]): Promise<CandidateOutput[]> {
+function runWorker(dir: string, candidate: string, images: CandidateImage[], options?: object): Promise<CandidateOutput[]> {
   return new Promise((resolve, reject) => {
-    const w = new Worker(new URL('./eval-worker-entry.mjs', import.meta.url), { workerData: { candidate: worker, images }, execArgv: [] });
+    const w = new Worker(path.join(dir, 'scripts/eval-worker-entry.mjs'), { workerData: { candidate, images, options }, execArgv: [] });
     w.once('message', (out: CandidateOutput[]) => {
       void w.terminate();
       resolve(out);
     });
     w.once('error', reject);
-    w.once('exit', (code) => code !== 0 && reject(new Error(`${worker} worker exited with ${code}`)));
+    w.once('exit', (code) => code !== 0 && reject(new Error(`${candidate} worker exited with ${code}`)));
   });
 }
 
@@ -80,121 +67,299 @@ function faceOf(p: EvalPhoto, faces: CandidateFace[], width: number, height: num
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
 const fmt = (x: number, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '-');
+const quantile = (xs: number[], q: number) => {
+  if (!xs.length) return NaN;
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 
 const { photos, copies } = await loadEvalSet();
 const all = [...photos, ...copies];
 const decoded = await Promise.all(all.map(async (p) => ({ p, img: await decodeForModel(p.bytes) })));
-const images: CandidateImage[] = decoded.map(({ p, img }) => ({ id: p.id, ...img }));
-console.log(`evaluation set: ${photos.length} photos of ${new Set(photos.map((p) => p.person)).size} people, ${copies.length} transformed copies`);
+const images: CandidateImage[] = decoded.map(({ p, img }) => ({ id: p.id, at: p.at, ...img }));
+const byId = new Map(decoded.map((d) => [d.p.id, d]));
+console.log(`evaluation set: ${photos.length} photos of ${new Set(photos.map((p) => p.person)).size} people, ${copies.length} transformed copies (every photo, ${TRANSFORMS.length} kinds)`);
 
-const perPhoto = new Map<string, Record<string, string>>();
-const results: Array<{ c: Candidate; faces: Map<string, CandidateFace | undefined>; ms: number[] }> = [];
-const outputs = new Map<string, CandidateOutput[]>();
-for (const c of CANDIDATES) {
-  if (!outputs.has(c.worker)) outputs.set(c.worker, await runCandidate(c.worker, images));
-  const out = outputs.get(c.worker)!;
-  const faces = new Map<string, CandidateFace | undefined>();
-  for (const { p, img } of decoded) faces.set(p.id, faceOf(p, out.find((o) => o.id === p.id)!.faces, img.width, img.height));
-  results.push({ c, faces, ms: out.filter((o) => !all.find((p) => p.id === o.id)!.from).map((o) => o.ms) });
+type Engine = {
+  label: string;
+  faces: Map<string, CandidateFace | undefined>;
+  looks: Map<string, CandidateFace | undefined>;
+  ms: number[];
+  /** The age and gender the answer gives. */
+  age: (f: CandidateFace) => number;
+  gender: (f: CandidateFace) => 'male' | 'female';
+};
+
+const picked = (out: CandidateOutput[]) => {
+  const m = new Map<string, CandidateFace | undefined>();
+  for (const o of out) {
+    const { p, img } = byId.get(o.id)!;
+    m.set(o.id, faceOf(p, o.faces, img.width, img.height));
+  }
+  return m;
+};
+const msOf = (out: CandidateOutput[]) => out.filter((o) => !byId.get(o.id)!.p.from).map((o) => o.ms);
+
+const previous = previousEngine();
+const started = performance.now();
+const [prevAnswers, prevLooks, answers, looks, twoScales] = await Promise.all([
+  previous ? runWorker(previous, 'human', images) : Promise.resolve(undefined),
+  previous ? runWorker(previous, 'mesh-bounds', images) : Promise.resolve(undefined),
+  runWorker(serverDir, 'pass', images),
+  runWorker(serverDir, 'describe', images),
+  runWorker(serverDir, 'pass', images, { attributeScales: [0.9, 1.1], extraAges: undefined }),
+]);
+console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
+
+const engines: Engine[] = [];
+if (prevAnswers && prevLooks) {
+  engines.push({
+    label: 'before',
+    faces: picked(prevAnswers),
+    looks: picked(prevLooks),
+    ms: msOf(prevAnswers),
+    age: (f) => (f.estimates.faceres.age + f.estimates.gear.age) / 2,
+    gender: (f) => f.estimates.faceres.gender,
+  });
 }
+const { ageOf, genderOf } = await import('../src/faces/analyses.ts');
+const asReading = (f: CandidateFace) =>
+  ({ ages: Object.fromEntries(Object.entries(f.estimates).map(([k, e]) => [k, e.age])), male: { faceres: f.estimates.faceres.gender === 'male' ? 1 : 0 } }) as never;
+engines.push({ label: 'after', faces: picked(answers), looks: picked(looks), ms: msOf(answers), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)) });
+engines.push({ label: 'after, two scales', faces: picked(twoScales), looks: picked(looks), ms: msOf(twoScales), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)) });
 
-// Pairs where both photos hold the face at 48 px or more (as the face mesh's detector measures it).
-const reference = results.find((r) => r.c.worker === 'human')?.faces ?? results[0].faces;
-for (const { c, faces, ms } of results) {
-  console.log(`\n== ${c.name}`);
+/** The shares the app shows (points of 100). */
+const shares = (g: Record<string, number>) => {
+  const rows = ethnicityRows(g as GroupScores, 'en');
+  const names = ethnicityRows(Object.fromEntries(GROUP_KEYS.map((k, i) => [k, 5 - i])) as GroupScores, 'en').map((r) => r.Racial);
+  return names.map((n) => rows.find((r) => r.Racial === n)!.Amount);
+};
+const tv = (a: number[], b: number[]) => a.reduce((s, x, i) => s + Math.abs(x - b[i]), 0) / 2;
+const leading = (g: Record<string, number>) => GROUP_KEYS.slice().sort((x, y) => g[y] - g[x])[0];
+
+type Row = { label: string; cells: string[] };
+const table = (title: string, head: string[], rows: Row[]) => {
+  console.log(`\n${title}\n| | ${head.join(' | ')} |\n|---|${head.map(() => '---').join('|')}|`);
+  for (const r of rows) console.log(`| ${r.label} | ${r.cells.join(' | ')} |`);
+};
+const kinds = TRANSFORMS.map((t) => t.name);
+
+/** Per kind of copy, the changes `change(original, copy)` over every copy both faces were found in. */
+function byKind(e: Engine, change: (a: CandidateFace, b: CandidateFace) => number): Map<string, number[]> {
+  const m = new Map<string, number[]>(kinds.map((k) => [k, []]));
+  for (const c of copies) {
+    const [a, b] = [e.faces.get(c.from!), e.faces.get(c.id)];
+    if (a && b) m.get(c.transform!)!.push(change(a, b));
+  }
+  return m;
+}
+const summary = (xs: number[], digits = 0) => (xs.length ? `${fmt(median(xs), digits)} / ${fmt(quantile(xs, 0.9), digits)} / ${fmt(Math.max(...xs), digits)}` : '-');
+
+// Ethnicity.
+table(
+  'Ethnicity: change of the shown shares between a photo and its copy (total variation, points of 100), median / 90th percentile / largest',
+  [...kinds, 'all copies'],
+  engines.map((e) => {
+    const m = byKind(e, (a, b) => tv(shares(a.groups!), shares(b.groups!)));
+    return { label: e.label, cells: [...kinds.map((k) => summary(m.get(k)!)), summary([...m.values()].flat())] };
+  }),
+);
+const people = [...new Set(photos.map((p) => p.person))].filter((who) => photos.filter((p) => p.person === who).length > 1);
+table(
+  'Ethnicity: one person\'s photos with the person\'s most frequent leading group (people with several photos)',
+  [...people, 'all'],
+  engines.map((e) => {
+    let [same, total] = [0, 0];
+    const cells = people.map((who) => {
+      const tops = photos.filter((p) => p.person === who).map((p) => e.faces.get(p.id)).filter((f): f is CandidateFace => !!f).map((f) => leading(f.groups!));
+      const counts = new Map<string, number>();
+      for (const t of tops) counts.set(t, (counts.get(t) ?? 0) + 1);
+      const [top, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
+      [same, total] = [same + n, total + tops.length];
+      return `${n} of ${tops.length} (${top})`;
+    });
+    return { label: e.label, cells: [...cells, `${same} of ${total} (${pct(same / total)})`] };
+  }),
+);
+table(
+  'Ethnicity: photos whose leading group stays the same in the copy',
+  [...kinds, 'all copies'],
+  engines.map((e) => {
+    const m = byKind(e, (a, b) => (leading(a.groups!) === leading(b.groups!) ? 1 : 0));
+    const cell = (xs: number[]) => `${xs.filter((x) => x).length}/${xs.length}`;
+    return { label: e.label, cells: [...kinds.map((k) => cell(m.get(k)!)), cell([...m.values()].flat())] };
+  }),
+);
+
+// Age.
+table(
+  'Age (the answer): change in years between a photo and its copy, median / 90th percentile / largest',
+  [...kinds, 'all copies'],
+  engines.map((e) => {
+    const m = byKind(e, (a, b) => Math.abs(Math.round(e.age(a)) - Math.round(e.age(b))));
+    return { label: e.label, cells: [...kinds.map((k) => summary(m.get(k)!)), summary([...m.values()].flat())] };
+  }),
+);
+/** Photos of one person taken within about a year (the album's dates). */
+const withinYear: Record<string, string[]> = {
+  'jesper 2005-02..2006-02': ['pool_2', 'cold_water', 'jesper_2', 'jesper', 'bar55_jesper', 'bar55_2_jesper'],
+  'anne 2005-07..2006-02': ['anne_helene', 'bar55_anne', 'bar55_2_anne'],
+  'qt-logo 2002-03 (3 people, one photo)': ['qt-logo_jesper'],
+};
+delete withinYear['qt-logo 2002-03 (3 people, one photo)'];
+table(
+  'Age (the answer) of one person over photos taken within about a year: the ages, and their range',
+  Object.keys(withinYear),
+  engines.map((e) => ({
+    label: e.label,
+    cells: Object.values(withinYear).map((ids) => {
+      const ages = ids.map((id) => e.faces.get(id)).filter((f): f is CandidateFace => !!f).map((f) => Math.round(e.age(f)));
+      return `${ages.join(', ')} (range ${Math.max(...ages) - Math.min(...ages)})`;
+    }),
+  })),
+);
+
+// Age models and combinations on the photos of known age (each photo with its copies), and their steadiness.
+const known = photos.filter((p) => p.age !== undefined);
+const after = engines.find((e) => e.label === 'after')!;
+const modelNames = Object.keys(after.faces.get(known[0].id)?.estimates ?? {});
+const combos: Array<[string, (f: CandidateFace) => number]> = modelNames.map((m) => [m, (f: CandidateFace) => f.estimates[m].age]);
+for (let i = 0; i < modelNames.length; i++) {
+  for (let j = i + 1; j < modelNames.length; j++) {
+    const [a, b] = [modelNames[i], modelNames[j]];
+    combos.push([`${a} + ${b}`, (f) => (f.estimates[a].age + f.estimates[b].age) / 2]);
+  }
+}
+if (modelNames.includes('faceres mean') && modelNames.includes('face-api')) {
+  combos.push(['faceres mean + gear + face-api', (f) => (f.estimates['faceres mean'].age + f.estimates.gear.age + f.estimates['face-api'].age) / 3]);
+}
+const decade = (age: number) => `${Math.floor(age / 10) * 10}s`;
+const decades = [...new Set(known.map((p) => decade(p.age!)))].sort();
+const ageRows: Row[] = [];
+const ageError = (e: Engine, est: (f: CandidateFace) => number, d: string) => {
+  const errs: number[] = [];
+  for (const p of [...known, ...copies.filter((c) => known.some((k) => k.id === c.from))]) {
+    if (decade(p.age!) !== d) continue;
+    const f = e.faces.get(p.id);
+    if (f) errs.push(est(f) - p.age!);
+  }
+  return errs;
+};
+const spread = (e: Engine, est: (f: CandidateFace) => number) =>
+  Object.values(withinYear).map((ids) => {
+    const ages = ids.map((id) => e.faces.get(id)).filter((f): f is CandidateFace => !!f).map(est);
+    return Math.max(...ages) - Math.min(...ages);
+  });
+const mirrorChange = (e: Engine, est: (f: CandidateFace) => number) => byKind(e, (a, b) => Math.abs(est(a) - est(b))).get('mirrored')!;
+if (engines[0].label === 'before') {
+  const b = engines[0];
+  for (const [name, est] of [
+    ['before: faceres + gear (the answer)', b.age],
+    ['before: faceres', (f: CandidateFace) => f.estimates.faceres.age],
+    ['before: gear', (f: CandidateFace) => f.estimates.gear.age],
+  ] as Array<[string, (f: CandidateFace) => number]>) {
+    const m = mirrorChange(b, est);
+    ageRows.push({
+      label: name,
+      cells: [...decades.map((d) => { const e = ageError(b, est, d); return `${fmt(mean(e), 1)} (${fmt(Math.max(...e.map(Math.abs)), 0)})`; }), `${fmt(median(m), 1)} / ${fmt(Math.max(...m), 1)}`, spread(b, est).map((x) => fmt(x, 0)).join(', ')],
+    });
+  }
+}
+for (const [name, est] of combos) {
+  const m = mirrorChange(after, est);
+  ageRows.push({
+    label: `after: ${name}`,
+    cells: [...decades.map((d) => { const e = ageError(after, est, d); return `${fmt(mean(e), 1)} (${fmt(Math.max(...e.map(Math.abs)), 0)})`; }), `${fmt(median(m), 1)} / ${fmt(Math.max(...m), 1)}`, spread(after, est).map((x) => fmt(x, 0)).join(', ')],
+  });
+}
+table(
+  `Age models on the photos of known age (${known.map((p) => `${p.id} ${p.age}`).join(', ')}; each with its ${TRANSFORMS.length} copies): mean signed error in years (largest), by decade; change under mirroring, median / largest; range over one person's photos within a year (${Object.keys(withinYear).join('; ')})`,
+  [...decades, 'mirrored', 'range within a year'],
+  ageRows,
+);
+
+// Beauty and Attractiveness.
+table(
+  'Beauty and Attractiveness: larger change of the two between a photo and its copy (points), median / 90th percentile / largest',
+  [...kinds, 'all copies'],
+  engines.map((e) => {
+    const m = byKind(e, (a, b) => Math.max(Math.abs(a.geometry!.Beauty - b.geometry!.Beauty), Math.abs(a.geometry!.Attractiveness - b.geometry!.Attractiveness)));
+    return { label: e.label, cells: [...kinds.map((k) => summary(m.get(k)!)), summary([...m.values()].flat())] };
+  }),
+);
+
+// Gender and the look-alike.
+const genderRows: Row[] = engines.map((e) => {
+  const acc = (set: EvalPhoto[]) => {
+    const rate = (g: 'male' | 'female') => {
+      const xs = set.filter((p) => p.gender === g && e.faces.get(p.id));
+      return xs.filter((p) => e.gender(e.faces.get(p.id)!) === g).length / xs.length;
+    };
+    const found = set.filter((p) => e.faces.get(p.id)).length;
+    return `${pct((rate('male') + rate('female')) / 2)} (${found} of ${set.length} found)`;
+  };
+  return { label: e.label, cells: [acc(photos), acc(copies)] };
+});
+table('Gender (the answer): balanced accuracy', ['photos', 'copies'], genderRows);
+
+const lookRows: Row[] = [];
+for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.looks) === i)) {
   const same: number[] = [];
   const diff: number[] = [];
   const sameShown: number[] = [];
   const diffShown: number[] = [];
   let tried = 0;
-  let eligible = 0;
-  let eligibleAnswered = 0;
+  const ok = (f?: CandidateFace) => !!f && f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE;
   for (let i = 0; i < photos.length; i++) {
     for (let j = i + 1; j < photos.length; j++) {
       const [p, q] = [photos[i], photos[j]];
-      // Two faces of one photo are not a pair a user would compare.
       if (p.bytes === q.bytes) continue;
       tried++;
-      const [a, b] = [faces.get(p.id), faces.get(q.id)];
-      const ok = !!a && !!b && c.accepts(a) && c.accepts(b);
-      const big = (reference.get(p.id)?.box.width ?? 0) >= MIN_FACE_WIDTH && (reference.get(q.id)?.box.width ?? 0) >= MIN_FACE_WIDTH;
-      if (big) eligible++;
-      if (!ok) continue;
-      if (big) eligibleAnswered++;
-      const isSame = p.person === q.person;
-      (isSame ? same : diff).push(c.similarity(a, b));
-      (isSame ? sameShown : diffShown).push(c.shown(a, b));
+      const [a, b] = [e.looks.get(p.id), e.looks.get(q.id)];
+      if (!ok(a) || !ok(b)) continue;
+      const s = p.person === q.person;
+      (s ? same : diff).push(-euclidean(a!.embedding, b!.embedding));
+      (s ? sameShown : diffShown).push(shownPercentage(descriptorDistance(a!.embedding, b!.embedding)));
     }
   }
-  const { eer, threshold } = equalErrorRate(same, diff);
-  console.log(`pairs answered: ${same.length + diff.length} of ${tried} (${same.length} same-person, ${diff.length} different); ` +
-    `where both faces are >= ${MIN_FACE_WIDTH} px: ${eligibleAnswered} of ${eligible}`);
-  console.log(`ROC AUC ${rocAuc(same, diff).toFixed(3)}, equal error rate ${pct(eer)} (at similarity ${fmt(threshold, 3)})`);
-  console.log(`similarity: same person ${fmt(Math.min(...same), 3)}..${fmt(Math.max(...same), 3)} (median ${fmt(median(same), 3)}), ` +
-    `different ${fmt(Math.min(...diff), 3)}..${fmt(Math.max(...diff), 3)} (median ${fmt(median(diff), 3)})`);
-  console.log(`shown percentage: same person median %${median(sameShown)} (lowest %${Math.min(...sameShown)}), ` +
-    `different people median %${median(diffShown)} (highest %${Math.max(...diffShown)}); ` +
-    `same >= 70: ${sameShown.filter((x) => x >= 70).length}/${sameShown.length}, different <= 55: ${diffShown.filter((x) => x <= 55).length}/${diffShown.length}`);
-  const byTransform = new Map<string, number[]>();
-  let copiesAnswered = 0;
-  const unanswered: string[] = [];
-  for (const cp of copies) {
-    const [a, b] = [faces.get(cp.from!), faces.get(cp.id)];
-    if (!a || !b || !c.accepts(a) || !c.accepts(b)) {
-      unanswered.push(cp.id);
-      continue;
-    }
-    copiesAnswered++;
-    byTransform.set(cp.transform!, [...(byTransform.get(cp.transform!) ?? []), c.shown(a, b)]);
+  const copyShown = new Map<string, number[]>(kinds.map((k) => [k, []]));
+  for (const c of copies) {
+    const [a, b] = [e.looks.get(c.from!), e.looks.get(c.id)];
+    if (ok(a) && ok(b)) copyShown.get(c.transform!)!.push(shownPercentage(descriptorDistance(a!.embedding, b!.embedding)));
   }
-  console.log(`transformed copies answered: ${copiesAnswered} of ${copies.length}${unanswered.length ? ` (not: ${unanswered.join(', ')})` : ''}; shown percentage against the original (lowest / median):`);
-  console.log('  ' + [...byTransform].map(([t, xs]) => `${t} %${Math.min(...xs)}/%${median(xs)}`).join(', '));
-  console.log(`latency: detection and every model on one face photo, one thread, warm: median ${fmt(median(ms))} ms (${fmt(Math.min(...ms))}..${fmt(Math.max(...ms))})`);
-  for (const p of photos) {
-    const f = faces.get(p.id);
-    const row = perPhoto.get(p.id) ?? { photo: p.id, truth: p.gender[0] };
-    for (const [model, e] of Object.entries(f?.estimates ?? {})) row[model] = `${fmt(e.age)} ${e.gender[0]} ${e.genderScore.toFixed(2)}`;
-    if (f?.groups) {
-      const top = GROUP_KEYS.slice().sort((x, y) => f.groups![y] - f.groups![x])[0];
-      row['gear group'] = `${top} ${pct(f.groups[top])}`;
-    }
-    if (f?.mesh) {
-      const g = f.geometry!;
-      row.geometry = `B ${g.Beauty} A ${g.Attractiveness} (asymmetry ${g.asymmetry.toFixed(3)}, deviation ${g.deviation.toFixed(3)})`;
-    }
-    if (!f) row[c.worker === 'human' ? 'faceres' : c.worker] = 'no face';
-    perPhoto.set(p.id, row);
-  }
-  if (c.worker === 'human') {
-    const shift = new Map<string, string[]>();
-    for (const cp of copies) {
-      const [a, b] = [faces.get(cp.from!), faces.get(cp.id)];
-      if (!a?.geometry || !b?.geometry) continue;
-      const [ga, gb] = [a.geometry, b.geometry];
-      const d = Math.max(Math.abs(ga.Beauty - gb.Beauty), Math.abs(ga.Attractiveness - gb.Attractiveness));
-      shift.set(cp.transform!, [...(shift.get(cp.transform!) ?? []), `${cp.from} ${d}`]);
-    }
-    console.log('geometric scores, larger change of Beauty or Attractiveness of a copy against its original:');
-    for (const [t, list] of shift) console.log(`  ${t}: ${list.join(', ')}`);
-    const bySource = new Map<string, number[]>();
-    for (const list of shift.values()) {
-      for (const entry of list) {
-        const [from, d] = [entry.slice(0, entry.lastIndexOf(' ')), Number(entry.slice(entry.lastIndexOf(' ') + 1))];
-        bySource.set(from, [...(bySource.get(from) ?? []), d]);
-      }
-    }
-    console.log('  per original: largest change, copies within 2 points: ' +
-      [...bySource].map(([from, ds]) => `${from} ${Math.max(...ds)}, ${ds.filter((d) => d <= 2).length}/${ds.length}`).join('; '));
-    const scored = photos.map((p) => faces.get(p.id)?.geometry).filter((g): g is NonNullable<typeof g> => !!g);
-    const span = (xs: number[]) => `${Math.min(...xs)}-${Math.max(...xs)} (median ${median(xs)})`;
-    console.log(`  spread over the ${scored.length} photos: Beauty ${span(scored.map((g) => g.Beauty))}, Attractiveness ${span(scored.map((g) => g.Attractiveness))}`);
-  }
+  const lowest = [...copyShown.values()].flat();
+  lookRows.push({
+    label: e.label,
+    cells: [
+      `${same.length + diff.length} of ${tried}`,
+      `${rocAuc(same, diff).toFixed(3)} / ${pct(equalErrorRate(same, diff).eer)}`,
+      `%${median(sameShown)} / %${median(diffShown)}`,
+      `${sameShown.filter((x) => x >= 70).length} of ${sameShown.length} / ${diffShown.filter((x) => x <= 55).length} of ${diffShown.length}`,
+      `${lowest.length} of ${copies.length}; lowest %${Math.min(...lowest)}, mirrored lowest %${Math.min(...copyShown.get('mirrored')!)}`,
+    ],
+  });
 }
+table('Look-alike', ['pairs answered', 'ROC AUC / equal error rate', 'median shown %, same / different', 'same >= 70 % / different <= 55 %', 'copies answered'], lookRows);
 
-// Age and gender per photo, every model side by side; the combined answer is what AlignerFace returns.
-console.log('\nper photo: truth gender | estimates "age gender probability" per model | gear top group | geometric scores');
-const columns = ['photo', 'truth', 'faceres', 'gear', 'face-api', 'gear group', 'geometry'];
-for (const row of perPhoto.values()) console.log(columns.map((k) => (row[k] ?? '-').padEnd(k === 'photo' ? 22 : k === 'geometry' ? 0 : 14)).join(' '));
-const correct = (model: string) =>
-  [...perPhoto.values()].filter((r) => r[model] && r[model].split(' ')[1] === r.truth).length + `/${[...perPhoto.values()].filter((r) => r[model] && r[model] !== 'no face').length}`;
-console.log(`gender right: faceres ${correct('faceres')}, gear ${correct('gear')}, face-api ${correct('face-api')}`);
+table(
+  'Faces found (photos; copies) and time per photo in the evaluation thread (median, warm; the built pass includes the extra age models measured here)',
+  ['photos', 'copies', 'ms'],
+  engines.map((e) => ({
+    label: e.label,
+    cells: [`${photos.filter((p) => e.faces.get(p.id)).length} of ${photos.length}`, `${copies.filter((p) => e.faces.get(p.id)).length} of ${copies.length}`, fmt(median(e.ms))],
+  })),
+);
+
+// Per photo, for reading the figures above.
+console.log('\nper photo (after): truth | age estimates by model | gender probability (faceres) | groups | Beauty / Attractiveness');
+for (const p of photos) {
+  const f = after.faces.get(p.id);
+  if (!f) {
+    console.log(`${p.id.padEnd(22)} no face`);
+    continue;
+  }
+  const est = Object.entries(f.estimates).map(([m, x]) => `${m} ${fmt(x.age)}`).join(', ');
+  const groups = GROUP_KEYS.slice().sort((x, y) => f.groups![y] - f.groups![x]).slice(0, 2).map((k) => `${k} ${pct(f.groups![k])}`).join(', ');
+  console.log(`${p.id.padEnd(22)} ${p.gender[0]}${p.age ? ' ' + p.age : ''} | ${est} | ${f.estimates.faceres.gender[0]} ${fmt(f.estimates.faceres.genderScore, 2)} | ${groups} | B ${f.geometry!.Beauty} A ${f.geometry!.Attractiveness}`);
+}

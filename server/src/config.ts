@@ -127,9 +127,21 @@ function photoStoreFrom(value: string | undefined, databaseUrl: string | undefin
   return value;
 }
 
-export function defaultFaceWorkers(): number {
-  const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  return Math.max(1, Math.min(4, cores));
+/**
+ * Memory to plan per face worker: its models and tfjs (about 150 MB) and its wasm heap, which a worker keeps
+ * below the pool's recycling cap (256 MB), with room for the photo being decoded.
+ */
+export const FACE_WORKER_BYTES = 450 * 1024 * 1024;
+
+/**
+ * One face worker per core but one (left for HTTP, decoding and the queue), as many as half the memory holds
+ * (README "Settings"). A container's memory limit counts where Node can read it.
+ */
+export function defaultFaceWorkers(
+  cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length,
+  memoryBytes = Math.min(os.totalmem(), (process as { constrainedMemory?: () => number | undefined }).constrainedMemory?.() || Infinity),
+): number {
+  return Math.max(1, Math.min(cores - 1, Math.floor(memoryBytes / 2 / FACE_WORKER_BYTES)));
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {

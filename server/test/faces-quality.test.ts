@@ -62,13 +62,15 @@ describe('magic mirror and ethnicity', () => {
     assert.ok(a.Result.every((r) => ['Weiß', 'Schwarz', 'Ostasiatisch', 'Südasiatisch', 'Andere (hispanisch, lateinamerikanisch, nahöstlich)'].includes(r.Racial)));
   });
 
-  test('the geometric scores of an exact mirror image are the same', async () => {
-    // camera.png: a 3/4 profile, of whose cut-outs the mesh finds only some.
-    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg', 'camera.png']) {
+  test('an exact mirror image gets the same answers: shares, age, gender and scores', async () => {
+    // camera.png: a 3/4 profile, of whose cut-outs the mesh finds only some; bar55_2.jpg: two faces.
+    const eth = (photo: Buffer) => runAnalysis(pool, { kind: 'ethnicity', photos: [photo] }) as Promise<EthnicityAnswer>;
+    for (const name of ['astronaut.png', 'grace_hopper.jpg', 'jesper_2.jpg', 'anne_helene.jpg', 'camera.png', 'bar55_2.jpg']) {
       const photo = fixture(name);
       const flipped = await sharp(photo).flop().png().toBuffer();
-      const [a, b] = await Promise.all([mirror(photo), mirror(flipped)]);
-      assert.deepEqual([b.Beauty, b.Attractiveness], [a.Beauty, a.Attractiveness], `${name} mirrored`);
+      const [a, b, ea, eb] = await Promise.all([mirror(photo), mirror(flipped), eth(photo), eth(flipped)]);
+      assert.deepEqual(b, a, `${name} mirrored`);
+      assert.deepEqual(eb.Result, ea.Result, `${name} mirrored`);
     }
   });
 
@@ -82,6 +84,17 @@ describe('magic mirror and ethnicity', () => {
         const change = Math.max(Math.abs(c.Beauty - a.Beauty), Math.abs(c.Attractiveness - a.Attractiveness));
         assert.ok(change <= GEOMETRY_BOUND, `${name} ${geometric[i].name}: Beauty ${a.Beauty} -> ${c.Beauty}, Attractiveness ${a.Attractiveness} -> ${c.Attractiveness}`);
       });
+    }
+  });
+});
+
+describe('photos without a person', () => {
+  test('a cat, a landscape and a rocket are refused by every analysis, never scored', async () => {
+    const refused = (err: { status?: number; code?: string }) => err.status === 400 && err.code === 'ERR-IMAGE-VALIDATION';
+    for (const name of ['chelsea.jpg', 'skagen.jpg', 'rocket.jpg']) {
+      await assert.rejects(mirror(fixture(name)), refused, name);
+      await assert.rejects(runAnalysis(pool, { kind: 'ethnicity', photos: [fixture(name)] }), refused, name);
+      await assert.rejects(compare(fixture('jesper_2.jpg'), fixture(name)), refused, name);
     }
   });
 });

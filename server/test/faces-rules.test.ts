@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { defaultFaceWorkers } from '../src/config.ts';
 import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
+import type { FaceResult } from '../src/faces/protocol.ts';
 import { HumanEngine } from '../src/faces/human-engine.ts';
-import { mirrored } from '../src/faces/analyses.ts';
-import { normalisedFace } from '../src/faces/normalise.ts';
+import { bothWays, reducedPhoto } from '../src/faces/face-pass.ts';
+import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
@@ -96,15 +98,92 @@ test('the upright cut-out of a mirrored photo, framed mirror-wise, is the mirror
   const data = new Uint8Array(width * height * 3);
   for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
   const image = { data, width, height };
+  // Enlarged, reduced about 2 and 4.5 times (several samples a pixel), reaching outside the photo.
   for (const framing of [
-    { cx: 120.3, cy: 110.7, size: 90, roll: 0.21 },
-    { cx: 30, cy: 20, size: 400, roll: -0.4 },
-    { cx: 150, cy: 120, size: 60, roll: 0 },
+    { cx: 120.3, cy: 110.7, size: 200, roll: 0.21 },
+    { cx: 30, cy: 20, size: 450, roll: -0.4 },
+    { cx: 150, cy: 120, size: 1000, roll: 0 },
+    { cx: 150, cy: 120, size: 130, roll: 0 },
   ]) {
-    const a = mirrored(await normalisedFace(image, framing));
-    const b = await normalisedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll });
+    const a = mirrored(alignedFace(image, framing, 224));
+    const b = alignedFace(mirrored(image), { ...framing, cx: width - framing.cx, roll: -framing.roll }, 224);
     let worst = 0;
     for (let i = 0; i < a.data.length; i++) worst = Math.max(worst, Math.abs(a.data[i] - b.data[i]));
     assert.ok(worst <= 1, `largest difference ${worst}`);
   }
+});
+
+test('points and framings of an upright cut-out map back onto the photo', () => {
+  const outer = { cx: 200, cy: 150, size: 300, roll: Math.PI / 6 };
+  // The cut-out's centre is the framing's centre; its top-left corner lies half a side away, turned with it.
+  assert.deepEqual(pointIn(outer, 192, 96, 96), [200, 150]);
+  const [x, y] = pointIn(outer, 192, 0, 0);
+  const [c, s] = [Math.cos(outer.roll), Math.sin(outer.roll)];
+  assert.ok(Math.abs(x - (200 + -150 * c + 150 * s)) < 1e-9 && Math.abs(y - (150 + -150 * s - 150 * c)) < 1e-9);
+  const inner = composeFraming(outer, 192, { cx: 96 + 19.2, cy: 96, size: 96, roll: 0.1 });
+  assert.ok(Math.abs(inner.cx - (200 + 30 * c)) < 1e-9 && Math.abs(inner.cy - (150 + 30 * s)) < 1e-9);
+  assert.equal(inner.size, 150);
+  assert.ok(Math.abs(inner.roll - (Math.PI / 6 + 0.1)) < 1e-12);
+});
+
+test('the default number of face workers follows the cores and the memory', () => {
+  const GB = 1024 ** 3;
+  const cases: Array<[cores: number, memory: number, workers: number]> = [
+    [15, 23 * GB, 14], // one core left for HTTP and decoding
+    [8, 4 * GB, 4], // half of 4 GB holds four workers
+    [64, 2 * GB, 2],
+    [1, 64 * GB, 1],
+    [4, 0.3 * GB, 1], // never none
+  ];
+  for (const [cores, memory, workers] of cases) assert.equal(defaultFaceWorkers(cores, memory), workers, `${cores} cores, ${memory / GB} GB`);
+});
+
+test("the detector's reduced photo of a mirrored photo is the mirrored reduced photo, and keeps its content", async () => {
+  const [width, height] = [1001, 613];
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 7919 + ((i / 3) | 0) * 31) % 251;
+  const image = { data, width, height };
+  const small = await reducedPhoto(image, 640);
+  assert.deepEqual([small.width, small.height], [640, 392]);
+  const other = await reducedPhoto(mirrored(image), 640);
+  let worst = 0;
+  const back = mirrored(other);
+  for (let i = 0; i < small.data.length; i++) worst = Math.max(worst, Math.abs(small.data[i] - back.data[i]));
+  assert.ok(worst <= 1, `largest difference ${worst}`);
+  // A flat photo stays flat; a smaller one is left as it is.
+  const flat = await reducedPhoto({ data: new Uint8Array(width * height * 3).fill(77), width, height }, 300);
+  assert.ok(flat.data.every((x) => x === 77));
+  assert.equal(await reducedPhoto(image, 2000), image);
+});
+
+test('a face the detector finds in the photo or in the mirrored photo counts, so a mirrored photo gets the mirrored faces', () => {
+  const W = 1000;
+  // A detection: a grid mesh over the box, the eyes (33 right, 263 left) at a third of its height, turned by dy.
+  const face = (x: number, y: number, side: number, dy: number, score: number): FaceResult => {
+    const mesh = Array.from({ length: 468 }, (_, i) => [x + ((i % 22) / 21) * side, y + (Math.floor(i / 22) / 21) * side] as [number, number]);
+    mesh[33] = [x + side * 0.3, y + side / 3];
+    mesh[263] = [x + side * 0.7, y + side / 3 + dy];
+    return { box: { x, y, width: side, height: side }, score, mesh } as unknown as FaceResult;
+  };
+  // The same detection seen in the mirror image: reflected, the face's own left and right swapped.
+  const reflect = (f: FaceResult, shift = 0): FaceResult => {
+    const mesh = f.mesh.map(([x, y]) => [W - x + shift, y] as [number, number]);
+    [mesh[33], mesh[263]] = [mesh[263], mesh[33]];
+    return { ...f, box: { ...f.box, x: W - f.box.x - f.box.width + shift }, mesh };
+  };
+  const [big, small] = [face(100, 80, 220, 12, 0.9), face(620, 120, 130, -6, 0.7)];
+  // The mirrored detection misses the smaller face and places the larger one 4 px off.
+  const inPhoto = bothWays([big, small], [reflect(big, 4)], W);
+  const inMirrored = bothWays([reflect(big, 4)], [big, small], W);
+  assert.equal(inPhoto.length, 2);
+  assert.equal(inMirrored.length, 2);
+  const key = (f: { box: { x: number } }) => f.box.x;
+  for (const [a, b] of inPhoto.sort((p, q) => key(p) - key(q)).map((f, i) => [f, inMirrored.sort((p, q) => key(q) - key(p))[i]] as const)) {
+    assert.ok(Math.abs(a.box.x - (W - b.box.x - b.box.width)) < 1e-9 && Math.abs(a.box.width - b.box.width) < 1e-9, 'boxes are mirror images');
+    assert.ok(Math.abs(a.framing.cx - (W - b.framing.cx)) < 1e-9 && Math.abs(a.framing.cy - b.framing.cy) < 1e-9, 'centres are mirror images');
+    assert.ok(Math.abs(a.framing.size - b.framing.size) < 1e-9 && Math.abs(a.framing.roll + b.framing.roll) < 1e-9, 'sizes equal, turns opposite');
+    assert.equal(a.score, b.score);
+  }
+  // The pair's framing is the mean of the two detections: 2 px from either.
+  assert.ok(Math.abs(inPhoto[0].framing.cx - (big.box.x + 110 - 2)) < 1e-9);
 });

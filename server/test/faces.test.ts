@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { FacePool } from '../src/faces/pool.ts';
+import { decodeForModel } from '../src/images.ts';
 import { fixture, photoForm, postForm, postJson, register, savePhoto, startServer, type Identity, type TestServer } from './helpers.ts';
 
 const COLORS = ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F'];
@@ -119,8 +120,38 @@ describe('magic mirror', () => {
   });
 });
 
+test('a worker whose wasm heap outgrows the cap is replaced once idle, and the pool keeps answering', async () => {
+  const small = await FacePool.start(1, { heapCapBytes: 1 });
+  try {
+    const photo = await decodeForModel(fixture('astronaut.png'));
+    const first = await small.read(photo, ['groups']);
+    assert.equal(small.recycled, 1);
+    // The retiring worker takes no new job: the next one waits for the replacement, which answers the same.
+    const second = await small.read(photo, ['groups']);
+    assert.deepEqual(second, first);
+    assert.ok(small.recycled >= 2);
+  } finally {
+    await small.close();
+  }
+});
+
+test('after a quiet spell a worker whose heap grew is replaced, and the new one answers the same', async () => {
+  const quiet = await FacePool.start(1, { idleRecycleMs: 300, idleHeapCapBytes: 1 });
+  try {
+    const photo = await decodeForModel(fixture('astronaut.png'));
+    const first = await quiet.read(photo, ['groups']);
+    assert.equal(quiet.recycled, 0, 'not while it has just worked');
+    const until = Date.now() + 15_000;
+    while (quiet.recycled === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+    assert.equal(quiet.recycled, 1);
+    assert.deepEqual(await quiet.read(photo, ['groups']), first);
+  } finally {
+    await quiet.close();
+  }
+});
+
 test('a job the models cannot run fails alone; the pool keeps serving', async () => {
-  await assert.rejects(pool.detect({ data: new Uint8Array(10), width: 100, height: 100 }));
+  await assert.rejects(pool.read({ data: new Uint8Array(10), width: 100, height: 100 }, ['groups']));
   const id = await register(srv.base);
   assert.equal((await mirror(id, 'jesper_2.jpg')).status, 200);
 });

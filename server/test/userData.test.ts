@@ -1,5 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FilePhotoStore } from '../src/photos/FilePhotoStore.ts';
 import { FacePool } from '../src/faces/pool.ts';
 import type { FaceEngine } from '../src/faces/analyses.ts';
 import { deleteInactiveUsers, dropExpiredAnswers } from '../src/retention.ts';
@@ -146,7 +151,8 @@ describe(`deleting a user's data (${STORE})`, () => {
     assert.equal((await deleteUser(srv, id.token, { UserID: id.userId })).status, 200);
     const answers = await Promise.all(racing);
     // Each either finished before the deletion or was refused; none is a server error.
-    for (const a of answers) assert.ok([200, 400, 401].includes(a.status), `status ${a.status}: ${await a.text()}`);
+    const names = ['upload 1', 'upload 2', 'upload 3', 'upload 4', 'AlignerFace', 'SetAnalysResult'];
+    for (const [i, a] of answers.entries()) assert.ok([200, 400, 401].includes(a.status), `${names[i]}: status ${a.status} ${await a.text()}`);
     assert.deepEqual(await traces(srv, [id.userId, 'device-race-5d']), []);
   });
 });
@@ -264,4 +270,24 @@ describe(`the map of personal data (${STORE})`, () => {
       await srv.close();
     }
   });
+});
+
+test("a photo written while the user's data is deleted still lands, for the upload route to remove", async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'photo-race-'));
+  try {
+    const photos = new FilePhotoStore(root);
+    const user = crypto.randomUUID();
+    const key = `photos/${user}/${crypto.randomUUID()}.jpg`;
+    const bytes = Buffer.alloc(64 << 20, 7);
+    const writing = photos.put(key, bytes);
+    // The deletion sweeps the user's folder while the bytes are still going to their temporary file.
+    const dir = path.join(root, 'photos', user);
+    while (!(fs.existsSync(dir) && fs.readdirSync(dir).length)) await new Promise((r) => setImmediate(r));
+    assert.deepEqual(await photos.keysOf(user), []);
+    await writing;
+    assert.equal((await photos.get(key))?.length, bytes.length);
+    assert.deepEqual(await photos.keysOf(user), [key]);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -1,5 +1,5 @@
 // The look-alike's face descriptor: face-api's 68-point landmarks for alignment and its 128-D recognition net, on
-// the faces the face mesh's detector finds. On the evaluation set this separates people better than faceres's
+// the faces the face mesh's detector finds; and face-api's age net, one of the two age models. On the evaluation set this separates people better than faceres's
 // embedding and than face-api's own SSD detector boxes (see the README).
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,7 +12,7 @@ type FaceApi = typeof import('@vladmandic/face-api');
 export class DescriptorEngine {
   private constructor(private readonly faceapi: FaceApi) {}
 
-  /** Loads the two nets; tfjs must already run on the wasm backend (the face mesh engine starts it). */
+  /** Loads the three nets; tfjs must already run on the wasm backend (the face mesh engine starts it). */
   static async load(): Promise<DescriptorEngine> {
     // The wasm build: the package's main entry needs a native library that cannot be installed here.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,11 +21,27 @@ export class DescriptorEngine {
     const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
     if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is "${tf.getBackend()}", expected "wasm"`);
     const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
-    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet];
+    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet];
     // Every net must be loaded before first use: using an unloaded net rejects outside the awaited chain.
     for (const net of nets) await net.loadFromDisk(modelDir);
     if (nets.some((n) => !n.isLoaded)) throw new Error(`face-api nets failed to load from ${modelDir}`);
     return new DescriptorEngine(faceapi);
+  }
+
+  /** face-api's age estimate (years) for each upright face picture. */
+  async ages(pictures: ReadonlyArray<{ data: Uint8Array; width: number; height: number }>): Promise<number[]> {
+    const { faceapi } = this;
+    const out: number[] = [];
+    for (const p of pictures) {
+      const input = faceapi.tf.tensor3d(p.data, [p.height, p.width, 3], 'int32');
+      try {
+        const r = (await faceapi.nets.ageGenderNet.predictAgeAndGender(input as never)) as { age: number };
+        out.push(r.age);
+      } finally {
+        input.dispose();
+      }
+    }
+    return out;
   }
 
   /**

@@ -120,7 +120,11 @@ export type Geometry = { Beauty: number; Attractiveness: number; asymmetry: numb
 export function geometricScores(meshes: ReadonlyArray<ReadonlyArray<Point>>): Geometry {
   if (!meshes.length) throw new Error('no mesh');
   const mean = (f: (m: ReadonlyArray<Point>) => number) => meshes.reduce((s, m) => s + f(m), 0) / meshes.length;
-  const [asym, deviation] = [mean(asymmetry), mean(proportionDeviation)];
+  return scoresOf(mean(asymmetry), mean(proportionDeviation));
+}
+
+/** The scores of the two measures. */
+export function scoresOf(asym: number, deviation: number): Geometry {
   return {
     Beauty: toScore(asym, ASYMMETRY_LOW, ASYMMETRY_HIGH),
     Attractiveness: toScore(deviation, DEVIATION_LOW, DEVIATION_HIGH),

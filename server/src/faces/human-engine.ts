@@ -11,6 +11,7 @@ const require = createRequire(import.meta.url);
 
 type HumanModule = typeof import('@vladmandic/human');
 type Human = InstanceType<HumanModule['Human']>;
+type Model = NonNullable<Human['models']['models'][string]>;
 type Config = ConstructorParameters<HumanModule['Human']>[0];
 
 /** The model files this engine loads; nothing else of the models package is kept. */
@@ -47,7 +48,9 @@ export type HumanEngineOptions = {
 export class HumanEngine {
   private constructor(
     private readonly human: Human,
-    private readonly gear: NonNullable<Human['models']['models'][string]>,
+    private readonly gear: Model,
+    private readonly mesh: Model,
+    private readonly faceresModel: Model,
   ) {}
 
   static async load(options: HumanEngineOptions = {}): Promise<HumanEngine> {
@@ -116,11 +119,11 @@ export class HumanEngine {
     for (const role of ['blazeface', 'facemesh', 'faceres', 'gear']) {
       if (!models[role]) throw new Error(`face model "${role}" did not load from ${modelDir}`);
     }
-    const gear = human.models.models.gear;
-    if (!gear) throw new Error('face model "gear" did not load');
+    const { gear, facemesh, faceres } = human.models.models;
+    if (!gear || !facemesh || !faceres) throw new Error('face models did not load');
     // Run by this engine (the library rounds and drops its group scores); loaded above, not run twice.
     (human.config.face.gear as { enabled: boolean }).enabled = false;
-    return new HumanEngine(human, gear);
+    return new HumanEngine(human, gear, facemesh, faceres);
   }
 
   /**
@@ -170,24 +173,131 @@ export class HumanEngine {
   /** gear on the face crop, as the library runs it, keeping the raw probabilities. */
   private async runGear(crop: Tensor): Promise<GearOutput> {
     const tf = this.human.tf;
+    const batch = tf.expandDims(crop as never, 0) as unknown as Tensor;
+    try {
+      const [view] = await this.gearOn(batch);
+      const male = view.male;
+      return { age: gearAge(view.ageBins), gender: male > 0.5 ? 'male' : 'female', genderScore: Math.max(male, 1 - male), groups: view.groups };
+    } finally {
+      batch.dispose();
+    }
+  }
+
+  /** gear on a batch of face pictures (values 0..1), framed as the library frames them. */
+  private async gearOn(batch: Tensor): Promise<Array<{ groups: GroupScores; ageBins: number[]; male: number }>> {
+    const tf = this.human.tf;
     const shape = this.gear.inputs[0].shape!;
     const t: Record<string, Tensor> = {};
     try {
-      t.batch = tf.expandDims(crop as never, 0) as unknown as Tensor;
-      t.resize = tf.image.cropAndResize(t.batch as never, [[0, 0.1, 0.9, 0.9]], [0], [shape[2], shape[1]]) as unknown as Tensor;
+      const n = (batch as unknown as { shape: number[] }).shape[0];
+      const boxes = Array.from({ length: n }, () => [0, 0.1, 0.9, 0.9]);
+      t.resize = tf.image.cropAndResize(batch as never, boxes, Array.from({ length: n }, (_, i) => i), [shape[2], shape[1]]) as unknown as Tensor;
       [t.age, t.gender, t.race] = this.gear.execute(t.resize as never, ['age_output', 'gender_output', 'race_output']) as unknown as Tensor[];
-      const g = await t.gender.data();
-      const race = await t.race.data();
-      const ageBins = Array.from(await t.age.data());
-      const groups = Object.fromEntries(GROUP_KEYS.map((k, i) => [k, race[i]])) as GroupScores;
-      // The library's expected age over its bins, nearest bin first.
-      const ordered = ageBins.map((p, i) => [GEAR_AGE_BINS[i], p] as const).sort((a, b) => b[1] - a[1]);
-      let age = ordered[0][0];
-      for (let i = 1; i < ordered.length; i++) age += ordered[i][1] * (ordered[i][0] - age);
-      return { age, gender: g[0] > g[1] ? 'male' : 'female', genderScore: Math.max(g[0], g[1]), groups };
+      const [g, race, age] = [await t.gender.data(), await t.race.data(), await t.age.data()];
+      const [gw, rw, aw] = [g.length / n, race.length / n, age.length / n];
+      return Array.from({ length: n }, (_, i) => ({
+        groups: Object.fromEntries(GROUP_KEYS.map((k, j) => [k, race[i * rw + j]])) as GroupScores,
+        ageBins: Array.from(age.subarray(i * aw, (i + 1) * aw)),
+        male: g[i * gw],
+      }));
     } finally {
       for (const x of Object.values(t)) x.dispose();
     }
+  }
+
+  private tensorOf(pictures: ReadonlyArray<Picture>): Tensor {
+    const { width: w, height: h } = pictures[0];
+    const all = new Int32Array(pictures.length * w * h * 3);
+    pictures.forEach((p, i) => {
+      if (p.width !== w || p.height !== h || p.data.length !== w * h * 3) throw new Error('pictures of one batch differ in size');
+      all.set(p.data, i * w * h * 3);
+    });
+    return this.human.tf.tensor4d(all, [pictures.length, h, w, 3], 'int32') as unknown as Tensor;
+  }
+
+  /**
+   * The face mesh run directly on upright face pictures framed as the library frames them (a square about 1.4
+   * times the detector's box): per picture the mesh's confidence and its 468 points in the picture's pixels.
+   */
+  async meshes(pictures: ReadonlyArray<Picture>): Promise<Array<{ score: number; points: Array<[number, number]> }>> {
+    if (!pictures.length) return [];
+    const tf = this.human.tf;
+    const size = this.mesh.inputs[0].shape![2];
+    const t: Record<string, Tensor> = {};
+    try {
+      t.input = this.tensorOf(pictures);
+      t.float = tf.div(tf.cast(t.input as never, 'float32'), 255) as unknown as Tensor;
+      const n = pictures[0].width;
+      t.resized = n === size ? t.float : (tf.image.resizeBilinear(t.float as never, [size, size]) as unknown as Tensor);
+      const out = this.mesh.execute(t.resized as never) as unknown as Array<Tensor & { shape: number[] }>;
+      out.forEach((x, i) => (t[`out${i}`] = x));
+      const flag = await out.find((x) => x.shape[x.shape.length - 1] === 1)!.data();
+      const coords = await out.find((x) => x.shape[x.shape.length - 1] === 1404)!.data();
+      const k = n / size;
+      return pictures.map((_, i) => ({
+        score: flag[i],
+        points: Array.from({ length: 468 }, (_, j) => [coords[i * 1404 + j * 3] * k, coords[i * 1404 + j * 3 + 1] * k] as [number, number]),
+      }));
+    } finally {
+      for (const x of new Set(Object.values(t))) x.dispose();
+    }
+  }
+
+  /**
+   * faceres and gear on square upright face pictures of one size, framed as the library frames its face
+   * crop; `withFaceres` false runs gear alone. Per picture: the raw outputs.
+   */
+  async attributes(pictures: ReadonlyArray<Picture>, withFaceres: boolean): Promise<ViewAttributes[]> {
+    if (!pictures.length) return [];
+    const tf = this.human.tf;
+    const t: Record<string, Tensor> = {};
+    try {
+      t.input = this.tensorOf(pictures);
+      t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
+      t.unit = tf.div(t.float as never, 255) as unknown as Tensor;
+      const gear = await this.gearOn(t.unit);
+      const faceres = withFaceres ? await this.faceresOn(t.float, pictures.length, pictures[0].width) : [];
+      return gear.map((v, i) => ({ gear: v, faceres: faceres[i] }));
+    } finally {
+      for (const x of new Set(Object.values(t))) x.dispose();
+    }
+  }
+
+  /** faceres alone on square upright face pictures of one size. */
+  async faceresOnly(pictures: ReadonlyArray<Picture>): Promise<Array<{ ageBins: number[]; male: number }>> {
+    if (!pictures.length) return [];
+    const tf = this.human.tf;
+    const t: Record<string, Tensor> = {};
+    try {
+      t.input = this.tensorOf(pictures);
+      t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
+      return await this.faceresOn(t.float, pictures.length, pictures[0].width);
+    } finally {
+      for (const x of new Set(Object.values(t))) x.dispose();
+    }
+  }
+
+  /** faceres on a batch of pictures of `side` pixels, values 0..255 (the library's 0..1 crop times 255). */
+  private async faceresOn(batch: Tensor, n: number, side: number): Promise<Array<{ ageBins: number[]; male: number }>> {
+    const tf = this.human.tf;
+    const shape = this.faceresModel.inputs[0].shape!;
+    const t: Record<string, Tensor> = {};
+    try {
+      const input = side === shape[2] ? batch : (t.resized = tf.image.resizeBilinear(batch as never, [shape[2], shape[1]]) as unknown as Tensor);
+      const out = this.faceresModel.execute(input as never) as unknown as Array<Tensor & { shape: number[] }>;
+      out.forEach((x, i) => (t[`out${i}`] = x));
+      const g = await out.find((x) => x.shape[1] === 1)!.data();
+      const a = await out.find((x) => x.shape[1] === 100)!.data();
+      return Array.from({ length: n }, (_, i) => ({ ageBins: Array.from(a.subarray(i * 100, (i + 1) * 100)), male: g[i] }));
+    } finally {
+      for (const x of Object.values(t)) x.dispose();
+    }
+  }
+
+  /** Bytes held by this thread's wasm heap, which grows to its largest input and never shrinks. */
+  wasmHeapBytes(): number {
+    const backend = this.human.tf.backend() as unknown as { wasm?: { HEAPU8?: Uint8Array } };
+    return backend.wasm?.HEAPU8?.buffer.byteLength ?? 0;
   }
 
   close(): void {
@@ -196,6 +306,13 @@ export class HumanEngine {
 }
 
 type Tensor = { dispose(): void; data(): Promise<Float32Array | Int32Array | Uint8Array> };
+/** An RGB picture, row-major, 3 bytes a pixel. */
+export type Picture = { data: Uint8Array; width: number; height: number };
+/** The raw outputs of faceres (absent when not run) and gear on one face picture. */
+export type ViewAttributes = {
+  gear: { groups: GroupScores; ageBins: number[]; male: number };
+  faceres?: { ageBins: number[]; male: number };
+};
 type GearOutput = { age: number; gender: 'male' | 'female'; genderScore: number; groups: GroupScores };
 
 const NO_GEAR: GearOutput = {
@@ -207,3 +324,29 @@ const NO_GEAR: GearOutput = {
 
 /** Centre ages of gear's seven age classes. */
 const GEAR_AGE_BINS = [15, 23, 28, 35.5, 45.5, 55.5, 65];
+
+/** gear's age as the library reads its classes: from the likeliest class, moved towards each other by its weight. */
+export function gearAge(bins: ArrayLike<number>): number {
+  const ordered = Array.from(bins, (p, i) => [GEAR_AGE_BINS[i], p] as const).sort((a, b) => b[1] - a[1]);
+  let age = ordered[0][0];
+  for (let i = 1; i < ordered.length; i++) age += ordered[i][1] * (ordered[i][0] - age);
+  return age;
+}
+
+/** faceres's age as the library reads its 100 one-year classes: the likeliest, moved by a neighbour's weight. */
+export function faceresArgmaxAge(bins: ArrayLike<number>): number {
+  let best = 0;
+  for (let i = 1; i < bins.length; i++) if (bins[i] > bins[best]) best = i;
+  const [before, after] = [bins[best - 1] ?? 0, bins[best + 1] ?? 0];
+  return before > after ? best - 10 * before : best + 10 * after;
+}
+
+/** The expected age over faceres's one-year classes. */
+export function faceresMeanAge(bins: ArrayLike<number>): number {
+  let [s, w] = [0, 0];
+  for (let i = 0; i < bins.length; i++) {
+    s += i * bins[i];
+    w += bins[i];
+  }
+  return w > 0 ? s / w : NaN;
+}

@@ -1,19 +1,46 @@
 import { Worker } from 'node:worker_threads';
 import type { DecodedImage } from '../images.ts';
-import type { DetectRequest, FaceMatch, FaceResult, WorkerMessage } from './protocol.ts';
+import type { FaceReading, PassPart } from './face-pass.ts';
+import type { DetectRequest, FaceMatch, WorkerMessage } from './protocol.ts';
 
 interface Job {
   id: number;
   kind: DetectRequest['kind'];
   image: DecodedImage;
-  resolve: (faces: FaceResult[] | FaceMatch[]) => void;
+  parts?: PassPart[];
+  resolve: (faces: FaceReading[] | FaceMatch[]) => void;
   reject: (err: Error) => void;
 }
 
 interface Slot {
   worker: Worker;
   busy?: { job: Job; timer: NodeJS.Timeout };
+  /** Its wasm heap outgrew the cap: it takes no new job and ends once its replacement is ready. */
+  retiring?: boolean;
+  /** Its wasm heap after its last job. */
+  heapBytes?: number;
 }
+
+export type FacePoolOptions = {
+  /** A job running longer is taken for hung: its worker is ended and replaced. */
+  jobTimeoutMs?: number;
+  /**
+   * A worker whose wasm heap is larger after a job is replaced: the heap grows to the largest input a worker has
+   * seen and is never given back while the thread lives.
+   */
+  heapCapBytes?: number;
+  /**
+   * Once no job has run for this long, workers whose wasm heap is above `idleHeapCapBytes` are replaced one at a
+   * time, so that the memory a busy spell took is given back (a fresh worker's heap is about 50 MB).
+   */
+  idleRecycleMs?: number;
+  idleHeapCapBytes?: number;
+};
+
+/** A worker's wasm heap after the usual photos is about 100-200 MB; a burst of large inputs can take it higher. */
+export const DEFAULT_HEAP_CAP_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_IDLE_RECYCLE_MS = 20_000;
+export const DEFAULT_IDLE_HEAP_CAP_BYTES = 128 * 1024 * 1024;
 
 const workerUrl = new URL('./worker-entry.mjs', import.meta.url);
 
@@ -58,11 +85,28 @@ export class FacePool {
   private queue: Job[] = [];
   private nextId = 1;
   private closed = false;
+  private lastBusyAt = Date.now();
+  private idleTimer?: NodeJS.Timeout;
 
-  private constructor(readonly size: number, private readonly jobTimeoutMs: number) {}
+  /** Workers replaced because their heap outgrew the cap. */
+  recycled = 0;
 
-  static async start(size: number, jobTimeoutMs = 60_000): Promise<FacePool> {
-    const pool = new FacePool(size, jobTimeoutMs);
+  private constructor(
+    readonly size: number,
+    private readonly jobTimeoutMs: number,
+    private readonly heapCapBytes: number,
+    private readonly idleRecycleMs: number,
+    private readonly idleHeapCapBytes: number,
+  ) {}
+
+  static async start(size: number, options: FacePoolOptions = {}): Promise<FacePool> {
+    const pool = new FacePool(
+      size,
+      options.jobTimeoutMs ?? 60_000,
+      options.heapCapBytes ?? DEFAULT_HEAP_CAP_BYTES,
+      options.idleRecycleMs ?? DEFAULT_IDLE_RECYCLE_MS,
+      options.idleHeapCapBytes ?? DEFAULT_IDLE_HEAP_CAP_BYTES,
+    );
     const workers = Array.from({ length: size }, spawn);
     try {
       await Promise.all(workers.map(waitReady));
@@ -71,7 +115,17 @@ export class FacePool {
       throw err;
     }
     for (const w of workers) pool.attach(w);
+    pool.idleTimer = setInterval(() => pool.recycleIdle(), Math.max(50, Math.min(5000, pool.idleRecycleMs / 4)));
+    pool.idleTimer.unref();
     return pool;
+  }
+
+  /** After a quiet spell, replaces one worker whose heap a busy spell grew (one at a time, none while busy). */
+  private recycleIdle(): void {
+    if (this.closed || this.queue.length || this.slots.some((s) => s.busy || s.retiring)) return;
+    if (Date.now() - this.lastBusyAt < this.idleRecycleMs) return;
+    const grown = this.slots.find((s) => (s.heapBytes ?? 0) > this.idleHeapCapBytes);
+    if (grown) this.retire(grown);
   }
 
   private attach(worker: Worker): void {
@@ -82,8 +136,11 @@ export class FacePool {
       const { job, timer } = slot.busy;
       clearTimeout(timer);
       slot.busy = undefined;
+      this.lastBusyAt = Date.now();
+      if (msg.type === 'result') slot.heapBytes = msg.heapBytes;
       if (msg.type === 'result') job.resolve(msg.faces);
       else job.reject(new Error(msg.message));
+      if (msg.type === 'result' && msg.heapBytes > this.heapCapBytes && !slot.retiring) this.retire(slot);
       this.pump();
     });
     const lost = (why: string) => {
@@ -94,51 +151,64 @@ export class FacePool {
         slot.busy.job.reject(new Error(why));
         slot.busy = undefined;
       }
-      if (!this.closed) this.replace();
+      // A retiring worker's replacement is on its way already.
+      if (!this.closed && !slot.retiring) this.replace();
     };
     worker.on('error', (err) => lost(`face worker crashed: ${err.message}`));
     worker.on('exit', (code) => lost(`face worker exited (code ${code})`));
   }
 
-  private replace(): void {
+  /**
+   * Replaces an idle worker whose heap outgrew the cap. It takes no new job meanwhile (the others serve the
+   * queue) and ends when its replacement is ready.
+   */
+  private retire(slot: Slot): void {
+    slot.retiring = true;
+    this.recycled += 1;
+    this.replace(() => {
+      // Taken out first so that its exit does not start yet another replacement.
+      if (!this.slots.includes(slot)) return;
+      this.slots = this.slots.filter((s) => s !== slot);
+      void slot.worker.terminate();
+    });
+  }
+
+  private replace(onReady?: () => void): void {
     const worker = spawn();
     waitReady(worker).then(
       () => {
         if (this.closed) void worker.terminate();
         else {
+          onReady?.();
           this.attach(worker);
           this.pump();
         }
       },
       () => {
         // Retry later rather than spin if the models cannot load any more.
-        if (!this.closed) setTimeout(() => this.replace(), 1000).unref();
+        if (!this.closed) setTimeout(() => this.replace(onReady), 1000).unref();
       },
     );
   }
 
   private pump(): void {
     for (const slot of this.slots) {
-      if (slot.busy) continue;
+      if (slot.busy || slot.retiring) continue;
       const job = this.queue.shift();
       if (!job) return;
       const timer = setTimeout(() => {
         void slot.worker.terminate();
       }, this.jobTimeoutMs);
       slot.busy = { job, timer };
-      const req: DetectRequest = { id: job.id, kind: job.kind, data: job.image.data, width: job.image.width, height: job.image.height };
+      this.lastBusyAt = Date.now();
+      const req: DetectRequest = { id: job.id, kind: job.kind, data: job.image.data, width: job.image.width, height: job.image.height, parts: job.parts };
       slot.worker.postMessage(req);
     }
   }
 
-  /** All faces found, largest first, with mesh, age, gender and group probabilities. */
-  detect(image: DecodedImage): Promise<FaceResult[]> {
-    return this.run('analyse', image) as Promise<FaceResult[]>;
-  }
-
-  /** All faces found, largest first, with their face mesh only. */
-  mesh(image: DecodedImage): Promise<FaceResult[]> {
-    return this.run('mesh', image) as Promise<FaceResult[]>;
+  /** The face pass on the photo's largest usable face, with the parts asked for; undefined without one. */
+  async read(image: DecodedImage, parts: PassPart[]): Promise<FaceReading | undefined> {
+    return ((await this.run('read', image, parts)) as FaceReading[])[0];
   }
 
   /** All faces found, largest first, with the look-alike descriptor. */
@@ -146,16 +216,17 @@ export class FacePool {
     return this.run('describe', image) as Promise<FaceMatch[]>;
   }
 
-  private run(kind: DetectRequest['kind'], image: DecodedImage): Promise<FaceResult[] | FaceMatch[]> {
+  private run(kind: DetectRequest['kind'], image: DecodedImage, parts?: PassPart[]): Promise<FaceReading[] | FaceMatch[]> {
     if (this.closed) return Promise.reject(new Error('face pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, kind, image, resolve, reject });
+      this.queue.push({ id: this.nextId++, kind, image, parts, resolve, reject });
       this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.idleTimer);
     for (const job of this.queue.splice(0)) job.reject(new Error('face pool is closed'));
     await Promise.all(this.slots.map((s) => s.worker.terminate()));
     this.slots = [];

@@ -1,10 +1,13 @@
+import type { FaceReading, PassPart } from './face-pass.ts';
+
 export interface DetectRequest {
   id: number;
-  /** analyse: face mesh, faceres and gear; mesh: the face mesh alone; describe: the look-alike descriptor. */
-  kind: 'analyse' | 'mesh' | 'describe';
+  /** read: the face pass (the parts asked for); describe: the look-alike descriptor of every face. */
+  kind: 'read' | 'describe';
   data: Uint8Array;
   width: number;
   height: number;
+  parts?: PassPart[];
 }
 
 export interface FaceBox {
@@ -50,5 +53,6 @@ export interface FaceMatch {
 export type WorkerMessage =
   | { type: 'ready'; backend: string }
   | { type: 'fatal'; message: string }
-  | { type: 'result'; id: number; faces: FaceResult[] | FaceMatch[]; ms: number }
+  /** heapBytes: the worker's wasm heap after the job, which only grows. */
+  | { type: 'result'; id: number; faces: FaceReading[] | FaceMatch[]; ms: number; heapBytes: number }
   | { type: 'error'; id: number; message: string };

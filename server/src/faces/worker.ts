@@ -1,30 +1,30 @@
 // Runs the face models in a worker thread: wasm has no threads in Node, so parallelism comes from the pool.
 import { parentPort } from 'node:worker_threads';
 import { DescriptorEngine } from './descriptor-engine.ts';
+import { describeFaces, facePass } from './face-pass.ts';
 import { HumanEngine } from './human-engine.ts';
-import { meshBox } from './normalise.ts';
-import type { DetectRequest, FaceMatch, FaceResult, WorkerMessage } from './protocol.ts';
+import type { DetectRequest, WorkerMessage } from './protocol.ts';
 
 const port = parentPort!;
 let engine: { mesh: HumanEngine; descriptor: DescriptorEngine } | undefined;
 
-/** Faces by the mesh's detector, each framed by its mesh's bounds for the descriptor's landmarks. */
-async function describe(e: NonNullable<typeof engine>, req: DetectRequest): Promise<FaceMatch[]> {
-  const faces = await e.mesh.detect(req.data, req.width, req.height, true);
-  const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
-  const descriptors = await e.descriptor.describeBoxes(req.data, req.width, req.height, frames);
-  return faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: descriptors[i] }));
-}
-
 port.on('message', (req: DetectRequest) => {
   const started = performance.now();
+  const image = { data: req.data, width: req.width, height: req.height };
   const run: Promise<unknown[]> = !engine
     ? Promise.reject(new Error('face models not loaded'))
     : req.kind === 'describe'
-      ? describe(engine, req)
-      : engine.mesh.detect(req.data, req.width, req.height, req.kind === 'mesh');
+      ? describeFaces(engine.mesh, engine.descriptor, image)
+      : facePass({ human: engine.mesh, faceApi: engine.descriptor }, image, { parts: req.parts ?? ['groups', 'age', 'geometry'] }).then((r) => (r ? [r] : []));
   run.then(
-    (faces) => port.postMessage({ type: 'result', id: req.id, faces: faces as FaceResult[], ms: performance.now() - started } satisfies WorkerMessage),
+    (faces) =>
+      port.postMessage({
+        type: 'result',
+        id: req.id,
+        faces: faces as never,
+        ms: performance.now() - started,
+        heapBytes: engine?.mesh.wasmHeapBytes() ?? 0,
+      } satisfies WorkerMessage),
     (err: unknown) => port.postMessage({ type: 'error', id: req.id, message: String((err as Error)?.message ?? err) } satisfies WorkerMessage),
   );
 });

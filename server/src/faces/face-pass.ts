@@ -1,0 +1,273 @@
+// One pass over a photo that every answer shares: the detector and the face mesh find the face once, the face is
+// cut out upright at the framing the models were trained on, and each model runs on that picture and on its mirror
+// image; the answers are the models' outputs averaged over those views. Runs inside a face worker.
+import sharp from 'sharp';
+import type { DecodedImage } from '../images.ts';
+import type { DescriptorEngine } from './descriptor-engine.ts';
+import { asymmetry, proportionDeviation } from './geometry.ts';
+import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
+import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
+import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceResult, type GroupScores } from './protocol.ts';
+
+/** Smallest face, in pixels of the decoded photo, that an analysis uses. */
+export const MIN_FACE_WIDTH = 48;
+/** Detector confidence a face needs (the detectors' own threshold for a face). */
+export const MIN_FACE_SCORE = 0.5;
+/** Mesh confidence below which a view's mesh is not used (the library's threshold for a face). */
+export const MIN_MESH_SCORE = 0.5;
+
+/**
+ * Longest side the detector is given. Its network sees the photo at 256 px and the first mesh is only a guide for
+ * the framing: the models' own pictures are cut from the full decoded photo.
+ */
+export const DETECT_SIDE = 640;
+
+/**
+ * Side of the square the models see, over the larger side of the face mesh's bounds: the library cuts its face
+ * crop at 1.4 times the detector's box, which is this much of the mesh's bounds (median of the evaluation photos).
+ */
+export const CROP_FACTOR = 1.5;
+/** Pixels of the face picture faceres and gear are given (faceres's own input size). */
+export const ATTRIBUTE_SIDE = 224;
+/** Pixels of the face mesh's input. */
+export const MESH_SIDE = 192;
+
+/**
+ * The sizes (relative to the framing) at which faceres and gear see the face; each with its mirror image. A second
+ * pair of sizes (0.9 and 1.1) made the shares steadier on some copies and less on others (README "Evaluation")
+ * and doubles the attribute models' time, about 0.27 s a photo: the consistency targets are met with one.
+ */
+export const ATTRIBUTE_SCALES: ReadonlyArray<number> = [1];
+
+/**
+ * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
+ * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
+ * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
+ */
+export const GEOMETRY_VIEWS: ReadonlyArray<{ scale: number; turn: number }> = [0.92, 1.08].flatMap((scale) => [
+  { scale, turn: -4 },
+  { scale, turn: 4 },
+]);
+
+export type PassPart = 'groups' | 'age' | 'geometry';
+
+export type FaceReading = {
+  box: FaceBox;
+  score: number;
+  /** Pictures faceres and gear saw. */
+  views: number;
+  /** gear's probabilities of the five groups, mean over the views (they add up to 1). */
+  groups: GroupScores;
+  /** Age estimates (years) by model and reading, each the mean over the views. */
+  ages: Record<string, number>;
+  /** Probability that the face is a man's, by model, mean over the views. */
+  male: Record<string, number>;
+  /** The geometry's two measures, means over every mesh found, and how many meshes that was. */
+  geometry?: { asymmetry: number; deviation: number; meshes: number };
+};
+
+export type PassOptions = {
+  parts: ReadonlyArray<PassPart>;
+  /** Pick the face nearest this point (fractions of the photo) instead of the largest. */
+  at?: [number, number];
+  attributeScales?: ReadonlyArray<number>;
+  geometryViews?: ReadonlyArray<{ scale: number; turn: number }>;
+  /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
+  extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
+};
+
+/** The largest usable face, if any. */
+export function usableFace<F extends { box: { width: number; height: number }; score: number }>(faces: F[]): F | undefined {
+  return faces
+    .filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE)
+    .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
+}
+
+/**
+ * The photo reduced to at most `side` pixels on its longer side (unchanged if smaller). The image library's
+ * reduction samples symmetrically, so the reduction of a mirrored photo is the mirrored reduction (tested).
+ */
+export async function reducedPhoto(image: DecodedImage, side: number): Promise<DecodedImage> {
+  if (Math.max(image.width, image.height) <= side) return image;
+  const { data, info } = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .resize({ width: side, height: side, fit: 'inside' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+}
+
+/** Every face the detector and the mesh find in a picture, in the coordinates of a photo `factor` times larger. */
+async function facesIn(engine: HumanEngine, picture: DecodedImage, fx: number, fy: number): Promise<FaceResult[]> {
+  const faces = await engine.detect(picture.data, picture.width, picture.height, true);
+  if (fx === 1 && fy === 1) return faces;
+  return faces.map((f) => ({
+    ...f,
+    box: { x: f.box.x * fx, y: f.box.y * fy, width: f.box.width * fx, height: f.box.height * fy },
+    mesh: f.mesh.map(([x, y]) => [x * fx, y * fy] as [number, number]),
+  }));
+}
+
+/**
+ * Every face the detector and the mesh find, in the photo's pixels, largest first; with `andMirrored` also those of
+ * the mirrored photo (in the mirrored photo's pixels).
+ */
+export async function findFaces(engine: HumanEngine, image: DecodedImage, andMirrored = false): Promise<{ faces: FaceResult[]; mirroredFaces: FaceResult[] }> {
+  const small = await reducedPhoto(image, DETECT_SIDE);
+  const [fx, fy] = [image.width / small.width, image.height / small.height];
+  const faces = await facesIn(engine, small, fx, fy);
+  const mirroredFaces = andMirrored ? await facesIn(engine, mirrored(small), fx, fy) : [];
+  return { faces, mirroredFaces };
+}
+
+/** A face as the pass sees it: found in the photo, in the mirrored photo, or in both. */
+type FoundFace = {
+  /** In the photo's pixels; with a twin, the mean of the two boxes. */
+  box: FaceBox;
+  /** The better of the two detections' confidences. */
+  score: number;
+  /** Where the detection meshes put the face, in the photo's coordinates (see faceFraming). */
+  framing: Framing;
+  /** A detection mesh (of the photo, or of the mirrored photo), for the geometry when no cut-out gives one. */
+  mesh: FaceResult['mesh'];
+};
+
+const mirroredBox = (b: FaceBox, width: number): FaceBox => ({ ...b, x: width - b.x - b.width });
+
+/**
+ * The faces of the photo and of the mirrored photo together. The detector is not mirror-symmetric: it can miss
+ * a face in one of the two (a smaller face beside a larger one, a turned head), so a face found either way counts,
+ * and a mirrored photo gives the same faces with the same framings.
+ */
+export function bothWays(faces: FaceResult[], mirroredFaces: FaceResult[], width: number): FoundFace[] {
+  const twins = new Set<FaceResult>();
+  const found: FoundFace[] = faces.map((face) => {
+    const twin = twinOf(face, mirroredFaces, width);
+    if (!twin) return { box: face.box, score: face.score, framing: framingOf(face.mesh), mesh: face.mesh };
+    twins.add(twin);
+    const back = mirroredBox(twin.box, width);
+    return {
+      box: { x: (face.box.x + back.x) / 2, y: (face.box.y + back.y) / 2, width: (face.box.width + back.width) / 2, height: (face.box.height + back.height) / 2 },
+      score: Math.max(face.score, twin.score),
+      framing: meanFraming([framingOf(face.mesh), unmirrored(framingOf(twin.mesh), width)]),
+      mesh: face.mesh,
+    };
+  });
+  for (const m of mirroredFaces) {
+    if (twins.has(m) || faces.some((f) => twinOf(f, [m], width))) continue;
+    found.push({ box: mirroredBox(m.box, width), score: m.score, framing: unmirrored(framingOf(m.mesh), width), mesh: m.mesh });
+  }
+  return found;
+}
+
+function chosenFace(faces: FoundFace[], image: DecodedImage, at?: [number, number]): FoundFace | undefined {
+  if (!at) return usableFace(faces);
+  const [ax, ay] = [at[0] * image.width, at[1] * image.height];
+  const d = (f: FoundFace) => Math.hypot(f.box.x + f.box.width / 2 - ax, f.box.y + f.box.height / 2 - ay);
+  const best = faces.filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE).sort((a, b) => d(a) - d(b))[0];
+  return best && d(best) < best.box.width ? best : undefined;
+}
+
+const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
+
+function meanFraming(fs: Framing[]): Framing {
+  return { cx: mean(fs.map((f) => f.cx)), cy: mean(fs.map((f) => f.cy)), size: mean(fs.map((f) => f.size)), roll: mean(fs.map((f) => f.roll)) };
+}
+
+/** The face's twin in the mirrored photo: the one nearest the mirrored centre of the face. */
+function twinOf(face: FaceResult, mirroredFaces: FaceResult[], width: number): FaceResult | undefined {
+  const cx = width - (face.box.x + face.box.width / 2);
+  const cy = face.box.y + face.box.height / 2;
+  const d = (f: FaceResult) => Math.hypot(f.box.x + f.box.width / 2 - cx, f.box.y + f.box.height / 2 - cy);
+  return mirroredFaces.filter((f) => d(f) < face.box.width / 2).sort((a, b) => d(a) - d(b))[0];
+}
+
+/**
+ * The framing of the face for the models: the mean of the detection mesh's framing in the photo and of its twin's
+ * in the mirrored photo (reflected back), so that a mirrored photo gets exactly the mirror-image framing; then
+ * refined by the mesh of the upright picture and of its mirror image (whose framing is reflected back too), which
+ * sees the face at full resolution.
+ */
+async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<Framing> {
+  const first = { ...face.framing, size: face.framing.size * CROP_FACTOR };
+  const picture = alignedFace(image, first, MESH_SIDE);
+  const [a, b] = await engine.meshes([picture, mirrored(picture)]);
+  const found = [a, b].filter((m) => m.score >= MIN_MESH_SCORE);
+  if (found.length < 2) return first;
+  const inner = meanFraming([framingOf(a.points), unmirrored(framingOf(b.points), MESH_SIDE)]);
+  return composeFraming(first, MESH_SIDE, { ...inner, size: inner.size * CROP_FACTOR });
+}
+
+function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' | 'ages' | 'male'> {
+  if (!views.length) return { groups: Object.fromEntries(GROUP_KEYS.map((k) => [k, NaN])) as GroupScores, ages: {}, male: {} };
+  const groups = Object.fromEntries(GROUP_KEYS.map((k) => [k, mean(views.map((v) => v.gear.groups[k]))])) as GroupScores;
+  // Renormalised so that rounding in the model's softmax cannot leave the shares off 1.
+  const total = GROUP_KEYS.reduce((s, k) => s + groups[k], 0);
+  for (const k of GROUP_KEYS) groups[k] /= total;
+  const ages: Record<string, number> = { gear: mean(views.map((v) => gearAge(v.gear.ageBins))) };
+  const male: Record<string, number> = { gear: mean(views.map((v) => v.gear.male)) };
+  const fr = views.map((v) => v.faceres).filter((f): f is NonNullable<typeof f> => !!f);
+  if (fr.length) {
+    ages.faceres = mean(fr.map((f) => faceresArgmaxAge(f.ageBins)));
+    ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
+    male.faceres = mean(fr.map((f) => f.male));
+  }
+  return { groups, ages, male };
+}
+
+export type PassEngines = { human: HumanEngine; faceApi: DescriptorEngine };
+
+/**
+ * The face pass on one photo: the chosen face's reading, or none when no usable face is found. `groups` runs gear;
+ * `age` runs faceres and face-api's age net; `geometry` the mesh passes.
+ */
+export async function facePass(engines: PassEngines, image: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
+  const { human } = engines;
+  const { faces, mirroredFaces } = await findFaces(human, image, true);
+  const face = chosenFace(bothWays(faces, mirroredFaces, image.width), image, options.at);
+  if (!face) return undefined;
+  const framing = await faceFraming(human, image, face);
+  const parts = new Set(options.parts);
+  const pictures: Picture[] = [];
+  for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
+    const picture = alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE);
+    pictures.push(picture, mirrored(picture));
+  }
+  const views = parts.has('groups') ? await human.attributes(pictures, parts.has('age')) : [];
+  const reading: FaceReading = { box: face.box, score: face.score, views: pictures.length, ...averageAttributes(views) };
+  if (parts.has('age')) {
+    if (!parts.has('groups')) {
+      const fr = await human.faceresOnly(pictures);
+      reading.ages.faceres = mean(fr.map((f) => faceresArgmaxAge(f.ageBins)));
+      reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
+      reading.male.faceres = mean(fr.map((f) => f.male));
+    }
+    reading.ages['face-api'] = mean(await engines.faceApi.ages(pictures));
+  }
+  if (options.extraAges) for (const [model, ages] of Object.entries(await options.extraAges(pictures))) reading.ages[model] = mean(ages);
+  if (parts.has('geometry')) {
+    const cuts: Picture[] = [];
+    for (const { scale, turn } of options.geometryViews ?? GEOMETRY_VIEWS) {
+      const picture = alignedFace(image, { ...framing, size: framing.size * scale, roll: framing.roll + (turn * Math.PI) / 180 }, MESH_SIDE);
+      cuts.push(picture, mirrored(picture));
+    }
+    const meshes = (await human.meshes(cuts)).filter((m) => m.score >= MIN_MESH_SCORE).map((m) => m.points);
+    // A strongly turned head whose cut-outs the mesh does not take: the detection's own mesh.
+    const used = meshes.length ? meshes : [face.mesh];
+    reading.geometry = { asymmetry: mean(used.map(asymmetry)), deviation: mean(used.map(proportionDeviation)), meshes: meshes.length };
+  }
+  return reading;
+}
+
+/**
+ * Faces by the mesh's detector, each framed by its mesh's bounds for the descriptor's landmarks. The detector sees
+ * the decoded photo itself here: the recognition net needs it at that size anyway, and the bounds of a mesh found
+ * on the reduced photo separated people less well (evaluation: ROC AUC 0.986 against 0.992).
+ */
+export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage): Promise<FaceMatch[]> {
+  const faces = await facesIn(engine, image, 1, 1);
+  const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
+  const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
+  return faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));
+}
