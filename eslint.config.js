@@ -1,4 +1,5 @@
 const { defineConfig } = require('eslint/config');
+const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
 // SDK packages are reached only through src/platform/<name>; feature code imports the adapter.
@@ -46,7 +47,11 @@ module.exports = defineConfig([
   { files: ['app.config.ts', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   // Enumerations are a const object and a type of the same name.
   { files: ['src/**/enums.ts', 'src/foundation/messageTitleType.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
-  { ignores: ['dist/*', 'public/*', 'server/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'public/*', 'server/node_modules/*', 'server/.data/*', 'server/eval/*', '.data/*', 'e2e/*', 'android/*', 'ios/*', 'coverage/*'] },
+  // The backend runs on Node: its globals, and no React Native resolution of its modules.
+  { files: ['server/**/*.{ts,mjs,js}'], languageOptions: { globals: globals.node } },
+  // Object shapes are types, never interfaces (only a module augmentation needs one).
+  { files: ['**/*.{ts,tsx}'], rules: { '@typescript-eslint/consistent-type-definitions': ['error', 'type'] } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

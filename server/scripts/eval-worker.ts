@@ -16,7 +16,7 @@ export type CandidateFace = {
   /** Age and gender estimates by model name. */
   estimates: Record<string, { age: number; gender: 'male' | 'female'; genderScore: number }>;
   groups?: Record<string, number>;
-  mesh?: Array<[number, number]>;
+  mesh?: [number, number][];
   /** Beauty and Attractiveness as the engine computes them. */
   geometry?: { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
 };
@@ -32,7 +32,7 @@ type Tf = typeof import('@tensorflow/tfjs');
  * holding them: the models package's `age` (SSR-Net) and `faceres-deep`.
  */
 async function extraAgeModels(): Promise<NonNullable<PassOptions['extraAges']>> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const tf = require('@tensorflow/tfjs') as Tf;
   const dir = process.env.EVAL_MODELS;
   const load = async (name: string) => {

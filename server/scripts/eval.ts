@@ -224,7 +224,7 @@ table(
 const known = photos.filter((p) => p.age !== undefined);
 const after = engines.find((e) => e.label === 'after')!;
 const modelNames = Object.keys(after.faces.get(known[0].id)?.estimates ?? {});
-const combos: Array<[string, (f: CandidateFace) => number]> = modelNames.map((m) => [m, (f: CandidateFace) => f.estimates[m].age]);
+const combos: [string, (f: CandidateFace) => number][] = modelNames.map((m) => [m, (f: CandidateFace) => f.estimates[m].age]);
 for (let i = 0; i < modelNames.length; i++) {
   for (let j = i + 1; j < modelNames.length; j++) {
     const [a, b] = [modelNames[i], modelNames[j]];
@@ -258,7 +258,7 @@ if (engines[0].label === 'before') {
     ['before: faceres + gear (the answer)', b.age],
     ['before: faceres', (f: CandidateFace) => f.estimates.faceres.age],
     ['before: gear', (f: CandidateFace) => f.estimates.gear.age],
-  ] as Array<[string, (f: CandidateFace) => number]>) {
+  ] as [string, (f: CandidateFace) => number][]) {
     const m = mirrorChange(b, est);
     ageRows.push({
       label: name,

@@ -25,8 +25,8 @@ const mirror = async (a: Buffer) => (await runAnalysis(pool, { kind: 'mirror', p
 describe('look-alike', () => {
   test('every same-person pair scores above every different-people pair', async () => {
     // bar55_2's larger face is the man of jesper_2; qt-logo's middle face too, but a comparison takes the largest.
-    const same: Array<[string, string]> = [['jesper_2.jpg', 'bar55_2.jpg']];
-    const different: Array<[string, string]> = [
+    const same: [string, string][] = [['jesper_2.jpg', 'bar55_2.jpg']];
+    const different: [string, string][] = [
       ['astronaut.png', 'grace_hopper.jpg'],
       ['jesper_2.jpg', 'anne_helene.jpg'],
       ['camera.png', 'jesper_2.jpg'],

@@ -13,7 +13,7 @@ import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/nor
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
-  const cases: Array<[number[], number[]]> = [
+  const cases: [number[], number[]][] = [
     [[1, 1, 1], [334, 333, 333]],
     [[0.5, 0.3, 0.2], [500, 300, 200]],
     [[0.70004, 0.29996, 0], [700, 300, 0]],
@@ -27,7 +27,7 @@ test('ethnicity rows: highest first, tenths summing to 100, rank colours, names 
   assert.deepEqual(rows.map((r) => r.Racial), ["Asiatique de l'Est", 'Sud-asiatique', 'Blanc', 'Noir', 'Autre (hispanique, latino, moyen-oriental)']);
   assert.deepEqual(rows.map((r) => r.Amount), [60, 20, 10, 5, 5]);
   assert.deepEqual(rows.map((r) => r.Color), ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F']);
-  const cases: Array<[string | undefined, string]> = [
+  const cases: [string | undefined, string][] = [
     ['tr-TR', 'Güney Asyalı'],
     ['zh-Hans-CN', '南亚人'],
     ['fa_IR', 'آسیای جنوبی'],
@@ -56,7 +56,7 @@ test('the distance map is increasing, starts at 0 and ends at 2, and crosses the
 
 test('geometry: a symmetric face has no asymmetry; measures ignore position, size, rotation and mirroring', () => {
   // A synthetic symmetric landmark set: every mirror pair at (±x, y), the midline at x = 0.
-  const mesh: Array<[number, number]> = Array.from({ length: 468 }, () => [0, 0]);
+  const mesh: [number, number][] = Array.from({ length: 468 }, () => [0, 0]);
   let k = 1;
   for (const [l, r] of MIRROR_PAIRS) {
     const x = 10 + ((k * 37) % 50);
@@ -128,7 +128,7 @@ test('points and framings of an upright cut-out map back onto the photo', () => 
 
 test('the default number of face workers follows the cores and the memory', () => {
   const GB = 1024 ** 3;
-  const cases: Array<[cores: number, memory: number, workers: number]> = [
+  const cases: [cores: number, memory: number, workers: number][] = [
     [15, 23 * GB, 14], // one core left for HTTP and decoding
     [8, 4 * GB, 4], // half of 4 GB holds four workers
     [64, 2 * GB, 2],

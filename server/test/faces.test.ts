@@ -40,7 +40,7 @@ describe('ethnicity analysis of the uploaded photo', () => {
     assert.equal((await savePhoto(srv.base, id, 'astronaut.png')).status, 200);
     const res = await analyse(id);
     assert.equal(res.status, 200);
-    const { Result } = (await res.json()) as { Result: Array<{ Racial: string; Amount: number; Color: string }> };
+    const { Result } = (await res.json()) as { Result: { Racial: string; Amount: number; Color: string }[] };
     assert.equal(Result.length, 5);
     assert.deepEqual(Result.map((r) => r.Color), COLORS);
     assert.equal(new Set(Result.map((r) => r.Racial)).size, 5);
@@ -90,7 +90,7 @@ describe('ethnicity analysis of the uploaded photo', () => {
 describe('magic mirror', () => {
   test('age and gender from the model, scores as whole percentages with their colours', async () => {
     const id = await register(srv.base);
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['astronaut.png', 'Woman'],
       ['camera.png', 'Man'],
       ['jesper_2.jpg', 'Man'],
@@ -159,7 +159,7 @@ test('a job the models cannot run fails alone; the pool keeps serving', async ()
 describe('look-alike comparison', () => {
   test('the same person lands at 70 % or more (distance <= 0.6), different people below, the same photo at 0', async () => {
     const id = await register(srv.base);
-    const cases: Array<[string, string, (d: number) => boolean]> = [
+    const cases: [string, string, (d: number) => boolean][] = [
       ['jesper_2.jpg', 'bar55_2.jpg', (d) => d <= 0.6],
       ['astronaut.png', 'grace_hopper.jpg', (d) => d > 0.6],
       ['anne_helene.jpg', 'anne_helene.jpg', (d) => d === 0],

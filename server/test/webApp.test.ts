@@ -66,7 +66,7 @@ describe('the web app is served compressed and cached as a CDN would', () => {
 
   test('each file in the encoding the browser accepts, with the cache lifetime its name allows', async () => {
     const main = 'console.log("main");'.repeat(50);
-    const cases: Array<[path: string, acceptEncoding: string | undefined, encoding: string | undefined, cacheControl: string, body: string]> = [
+    const cases: [path: string, acceptEncoding: string | undefined, encoding: string | undefined, cacheControl: string, body: string][] = [
       ['/', 'gzip, deflate, br', 'br', 'no-cache', PAGE],
       ['/', 'gzip', 'gzip', 'no-cache', PAGE],
       ['/', undefined, undefined, 'no-cache', PAGE],

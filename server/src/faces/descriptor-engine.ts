@@ -15,9 +15,9 @@ export class DescriptorEngine {
   /** Loads the three nets; tfjs must already run on the wasm backend (the face mesh engine starts it). */
   static async load(): Promise<DescriptorEngine> {
     // The wasm build: the package's main entry needs a native library that cannot be installed here.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
     if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is "${tf.getBackend()}", expected "wasm"`);
     const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
@@ -29,7 +29,7 @@ export class DescriptorEngine {
   }
 
   /** face-api's age estimate (years) for each upright face picture. */
-  async ages(pictures: ReadonlyArray<{ data: Uint8Array; width: number; height: number }>): Promise<number[]> {
+  async ages(pictures: readonly { data: Uint8Array; width: number; height: number }[]): Promise<number[]> {
     const { faceapi } = this;
     const out: number[] = [];
     for (const p of pictures) {
@@ -48,7 +48,7 @@ export class DescriptorEngine {
    * Descriptors for faces found by another detector: each box goes through face-api's landmarks, alignment and
    * recognition net as one of its own detector's boxes would.
    */
-  async describeBoxes(data: Uint8Array, width: number, height: number, boxes: Array<{ box: FaceMatch['box']; score: number }>): Promise<number[][]> {
+  async describeBoxes(data: Uint8Array, width: number, height: number, boxes: { box: FaceMatch['box']; score: number }[]): Promise<number[][]> {
     if (!boxes.length) return [];
     const { faceapi } = this;
     const input = faceapi.tf.tensor3d(data, [height, width, 3], 'int32');

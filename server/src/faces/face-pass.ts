@@ -37,14 +37,14 @@ export const MESH_SIDE = 192;
  * pair of sizes (0.9 and 1.1) made the shares steadier on some copies and less on others (README "Evaluation")
  * and doubles the attribute models' time, about 0.27 s a photo: the consistency targets are met with one.
  */
-export const ATTRIBUTE_SCALES: ReadonlyArray<number> = [1];
+export const ATTRIBUTE_SCALES: readonly number[] = [1];
 
 /**
  * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
  * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
  * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
  */
-export const GEOMETRY_VIEWS: ReadonlyArray<{ scale: number; turn: number }> = [0.92, 1.08].flatMap((scale) => [
+export const GEOMETRY_VIEWS: readonly { scale: number; turn: number }[] = [0.92, 1.08].flatMap((scale) => [
   { scale, turn: -4 },
   { scale, turn: 4 },
 ]);
@@ -67,11 +67,11 @@ export type FaceReading = {
 };
 
 export type PassOptions = {
-  parts: ReadonlyArray<PassPart>;
+  parts: readonly PassPart[];
   /** Pick the face nearest this point (fractions of the photo) instead of the largest. */
   at?: [number, number];
-  attributeScales?: ReadonlyArray<number>;
-  geometryViews?: ReadonlyArray<{ scale: number; turn: number }>;
+  attributeScales?: readonly number[];
+  geometryViews?: readonly { scale: number; turn: number }[];
   /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
   extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
 };

@@ -4,7 +4,7 @@
 type Point = readonly [number, number];
 
 /** Left/right landmark pairs that a mirror image swaps: eyes, brows, nose wings, mouth, cheeks, jaw line. */
-export const MIRROR_PAIRS: ReadonlyArray<readonly [number, number]> = [
+export const MIRROR_PAIRS: readonly (readonly [number, number])[] = [
   [33, 263], [133, 362], [159, 386], [145, 374], [160, 387], [144, 373], // eye corners and lids
   [70, 300], [105, 334], [107, 336], [46, 276], // brows
   [129, 358], [98, 327], [49, 279], [64, 294], // nose wings
@@ -23,7 +23,7 @@ export const MIDLINE = [10, 151, 9, 8, 168, 6, 197, 195, 5, 4, 1, 2, 164, 0, 13,
  * divided by the landmarks' root-mean-square radius. 0 for a perfectly symmetric set; independent of position,
  * size, in-plane rotation and mirroring of the photo.
  */
-export function asymmetry(mesh: ReadonlyArray<Point>): number {
+export function asymmetry(mesh: readonly Point[]): number {
   const idx: number[] = [];
   const partner: number[] = [];
   for (const [l, r] of MIRROR_PAIRS) {
@@ -61,7 +61,7 @@ export function asymmetry(mesh: ReadonlyArray<Point>): number {
   return Math.sqrt(residual / a.length) / size;
 }
 
-function centre(points: Point[]): Array<[number, number]> {
+function centre(points: Point[]): [number, number][] {
   const mx = points.reduce((s, p) => s + p[0], 0) / points.length;
   const my = points.reduce((s, p) => s + p[1], 0) / points.length;
   return points.map((p) => [p[0] - mx, p[1] - my]);
@@ -76,7 +76,7 @@ const dist = (p: Point, q: Point) => Math.hypot(p[0] - q[0], p[1] - q[1]);
  * face five eye widths wide, eye spacing equal to eye width, nose width equal to eye spacing, mouth 1.5 nose
  * widths), with the mesh's own landmark positions standing in for the anthropometric points.
  */
-export function proportions(mesh: ReadonlyArray<Point>): Record<string, { value: number; reference: number }> {
+export function proportions(mesh: readonly Point[]): Record<string, { value: number; reference: number }> {
   const p = (i: number) => mesh[i];
   const eyeWidth = (dist(p(33), p(133)) + dist(p(362), p(263))) / 2;
   const eyeSpacing = dist(p(133), p(362));
@@ -97,7 +97,7 @@ export function proportions(mesh: ReadonlyArray<Point>): Record<string, { value:
 }
 
 /** Root-mean-square of the log ratios between each proportion and its reference. */
-export function proportionDeviation(mesh: ReadonlyArray<Point>): number {
+export function proportionDeviation(mesh: readonly Point[]): number {
   const all = Object.values(proportions(mesh));
   return Math.sqrt(all.reduce((s, r) => s + Math.log(r.value / r.reference) ** 2, 0) / all.length);
 }
@@ -117,9 +117,9 @@ const toScore = (x: number, low: number, high: number) =>
 export type Geometry = { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
 
 /** The scores of the mean measures over meshes of one face (for instance of a picture and its mirror image). */
-export function geometricScores(meshes: ReadonlyArray<ReadonlyArray<Point>>): Geometry {
+export function geometricScores(meshes: readonly (readonly Point[])[]): Geometry {
   if (!meshes.length) throw new Error('no mesh');
-  const mean = (f: (m: ReadonlyArray<Point>) => number) => meshes.reduce((s, m) => s + f(m), 0) / meshes.length;
+  const mean = (f: (m: readonly Point[]) => number) => meshes.reduce((s, m) => s + f(m), 0) / meshes.length;
   return scoresOf(mean(asymmetry), mean(proportionDeviation));
 }
 

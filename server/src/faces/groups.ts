@@ -4,7 +4,7 @@ import { GROUP_KEYS, type GroupKey, type GroupScores } from './protocol.ts';
 /** Theme colours by rank, strongest first (ethnicityOne..ethnicityFive). */
 export const RANK_COLORS = ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F'] as const;
 
-export interface OriginRow {
+export type OriginRow = {
   Racial: string;
   Amount: number;
   Color: string;

@@ -66,7 +66,7 @@ export class HumanEngine {
     // The wasm build by file path: the package's export map does not expose it, and its main entry needs a
     // native library that cannot be installed here.
     const distDir = path.dirname(require.resolve('@vladmandic/human'));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     const H = require(path.join(distDir, 'human.node-wasm.js')) as HumanModule;
     const wasmDir = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm'));
     const config: Config = {
@@ -184,7 +184,7 @@ export class HumanEngine {
   }
 
   /** gear on a batch of face pictures (values 0..1), framed as the library frames them. */
-  private async gearOn(batch: Tensor): Promise<Array<{ groups: GroupScores; ageBins: number[]; male: number }>> {
+  private async gearOn(batch: Tensor): Promise<{ groups: GroupScores; ageBins: number[]; male: number }[]> {
     const tf = this.human.tf;
     const shape = this.gear.inputs[0].shape!;
     const t: Record<string, Tensor> = {};
@@ -205,7 +205,7 @@ export class HumanEngine {
     }
   }
 
-  private tensorOf(pictures: ReadonlyArray<Picture>): Tensor {
+  private tensorOf(pictures: readonly Picture[]): Tensor {
     const { width: w, height: h } = pictures[0];
     const all = new Int32Array(pictures.length * w * h * 3);
     pictures.forEach((p, i) => {
@@ -219,7 +219,7 @@ export class HumanEngine {
    * The face mesh run directly on upright face pictures framed as the library frames them (a square about 1.4
    * times the detector's box): per picture the mesh's confidence and its 468 points in the picture's pixels.
    */
-  async meshes(pictures: ReadonlyArray<Picture>): Promise<Array<{ score: number; points: Array<[number, number]> }>> {
+  async meshes(pictures: readonly Picture[]): Promise<{ score: number; points: [number, number][] }[]> {
     if (!pictures.length) return [];
     const tf = this.human.tf;
     const size = this.mesh.inputs[0].shape![2];
@@ -229,7 +229,7 @@ export class HumanEngine {
       t.float = tf.div(tf.cast(t.input as never, 'float32'), 255) as unknown as Tensor;
       const n = pictures[0].width;
       t.resized = n === size ? t.float : (tf.image.resizeBilinear(t.float as never, [size, size]) as unknown as Tensor);
-      const out = this.mesh.execute(t.resized as never) as unknown as Array<Tensor & { shape: number[] }>;
+      const out = this.mesh.execute(t.resized as never) as unknown as (Tensor & { shape: number[] })[];
       out.forEach((x, i) => (t[`out${i}`] = x));
       const flag = await out.find((x) => x.shape[x.shape.length - 1] === 1)!.data();
       const coords = await out.find((x) => x.shape[x.shape.length - 1] === 1404)!.data();
@@ -247,7 +247,7 @@ export class HumanEngine {
    * faceres and gear on square upright face pictures of one size, framed as the library frames its face
    * crop; `withFaceres` false runs gear alone. Per picture: the raw outputs.
    */
-  async attributes(pictures: ReadonlyArray<Picture>, withFaceres: boolean): Promise<ViewAttributes[]> {
+  async attributes(pictures: readonly Picture[], withFaceres: boolean): Promise<ViewAttributes[]> {
     if (!pictures.length) return [];
     const tf = this.human.tf;
     const t: Record<string, Tensor> = {};
@@ -264,7 +264,7 @@ export class HumanEngine {
   }
 
   /** faceres alone on square upright face pictures of one size. */
-  async faceresOnly(pictures: ReadonlyArray<Picture>): Promise<Array<{ ageBins: number[]; male: number }>> {
+  async faceresOnly(pictures: readonly Picture[]): Promise<{ ageBins: number[]; male: number }[]> {
     if (!pictures.length) return [];
     const tf = this.human.tf;
     const t: Record<string, Tensor> = {};
@@ -278,13 +278,13 @@ export class HumanEngine {
   }
 
   /** faceres on a batch of pictures of `side` pixels, values 0..255 (the library's 0..1 crop times 255). */
-  private async faceresOn(batch: Tensor, n: number, side: number): Promise<Array<{ ageBins: number[]; male: number }>> {
+  private async faceresOn(batch: Tensor, n: number, side: number): Promise<{ ageBins: number[]; male: number }[]> {
     const tf = this.human.tf;
     const shape = this.faceresModel.inputs[0].shape!;
     const t: Record<string, Tensor> = {};
     try {
       const input = side === shape[2] ? batch : (t.resized = tf.image.resizeBilinear(batch as never, [shape[2], shape[1]]) as unknown as Tensor);
-      const out = this.faceresModel.execute(input as never) as unknown as Array<Tensor & { shape: number[] }>;
+      const out = this.faceresModel.execute(input as never) as unknown as (Tensor & { shape: number[] })[];
       out.forEach((x, i) => (t[`out${i}`] = x));
       const g = await out.find((x) => x.shape[1] === 1)!.data();
       const a = await out.find((x) => x.shape[1] === 100)!.data();

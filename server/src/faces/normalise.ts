@@ -2,7 +2,7 @@
 // whatever the photo's size and in-plane rotation, and a mirrored photo gives exactly the mirrored picture.
 import type { DecodedImage } from '../images.ts';
 
-type Mesh = ReadonlyArray<readonly [number, number]>;
+type Mesh = readonly (readonly [number, number])[];
 
 /** The in-plane angle of the eye line, radians (positive: the face's left eye lower in the picture). */
 export function rollOf(mesh: Mesh): number {

@@ -3,7 +3,7 @@ import type { DecodedImage } from '../images.ts';
 import type { FaceReading, PassPart } from './face-pass.ts';
 import type { DetectRequest, FaceMatch, WorkerMessage } from './protocol.ts';
 
-interface Job {
+type Job = {
   id: number;
   kind: DetectRequest['kind'];
   image: DecodedImage;
@@ -12,7 +12,7 @@ interface Job {
   reject: (err: Error) => void;
 }
 
-interface Slot {
+type Slot = {
   worker: Worker;
   busy?: { job: Job; timer: NodeJS.Timeout };
   /** Its wasm heap outgrew the cap: it takes no new job and ends once its replacement is ready. */

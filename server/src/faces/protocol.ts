@@ -1,6 +1,6 @@
 import type { FaceReading, PassPart } from './face-pass.ts';
 
-export interface DetectRequest {
+export type DetectRequest = {
   id: number;
   /** read: the face pass (the parts asked for); describe: the look-alike descriptor of every face. */
   kind: 'read' | 'describe';
@@ -10,7 +10,7 @@ export interface DetectRequest {
   parts?: PassPart[];
 }
 
-export interface FaceBox {
+export type FaceBox = {
   x: number;
   y: number;
   width: number;
@@ -22,7 +22,7 @@ export const GROUP_KEYS = ['white', 'black', 'asian', 'indian', 'other'] as cons
 export type GroupKey = (typeof GROUP_KEYS)[number];
 export type GroupScores = Record<GroupKey, number>;
 
-export interface FaceResult {
+export type FaceResult = {
   box: FaceBox;
   /** Detector confidence, 0..1. */
   score: number;
@@ -39,11 +39,11 @@ export interface FaceResult {
   /** faceres's 1024-D embedding (not used for answers: the descriptor compares better). */
   embedding: number[];
   /** The 468 face-mesh points in image pixels (x, y). */
-  mesh: Array<[number, number]>;
+  mesh: [number, number][];
 }
 
 /** A face as the look-alike compares it. */
-export interface FaceMatch {
+export type FaceMatch = {
   box: FaceBox;
   score: number;
   /** face-api's 128-D descriptor. */

@@ -33,7 +33,7 @@ export function euclidean(a: ArrayLike<number>, b: ArrayLike<number>): number {
 export const COPY_DISTANCE = 0.42;
 export const SAME_PERSON_DISTANCE = 0.64;
 export const DIFFERENT_PEOPLE_DISTANCE = 0.68;
-export const DISTANCE_ANCHORS: ReadonlyArray<readonly [descriptor: number, shown: number]> = [
+export const DISTANCE_ANCHORS: readonly (readonly [descriptor: number, shown: number])[] = [
   [0, 0],
   [COPY_DISTANCE, 0.3],
   [SAME_PERSON_DISTANCE, 0.6],
