@@ -82,12 +82,13 @@ test.describe('delivery of the web app', () => {
     await app.waitForTimeout(1500);
     const scenes = chunks.filter((name) => /^(Splash|NavigationScreen|ChoosePhoto|LookAlike|Select|TwitterStreaming)/.test(name));
     expect(scenes).toEqual(['SplashOne', 'SplashTwo']);
-    // nor are the sign-in card and the result scenes
+    // nor are the sign-in card, the result scenes and the animation code (the welcome picture moves by CSS)
     expect(chunks).not.toContain('Login');
     expect(chunks).not.toContain('resultScenes');
+    expect(chunks).not.toContain('animationLib');
   });
 
-  test("a later start names the home container's code and its pictures' library up front, and loads each once", async ({ app }) => {
+  test("a later start names the home container's code, its pictures' library and the animation code up front, and loads each once", async ({ app }) => {
     const chunks: string[] = [];
     app.on('request', (request) => {
       const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
@@ -96,10 +97,8 @@ test.describe('delivery of the web app', () => {
     await returningUser(app);
     await app.goto('/');
     await expect(app.getByText('Magic Mirror')).toBeVisible();
-    expect(await initiators(app, ['SplashOne', 'NavigationScreen', 'svgLibrary'])).toEqual([
-      ['NavigationScreen', 'link'],
-      ['svgLibrary', 'link'],
-    ]);
-    expect(chunks.filter((name) => name === 'NavigationScreen' || name === 'svgLibrary')).toEqual(['NavigationScreen', 'svgLibrary']);
+    const named = ['NavigationScreen', 'svgLibrary', 'animationLib'];
+    expect(await initiators(app, ['SplashOne', ...named])).toEqual(named.map((name) => [name, 'link']));
+    expect(chunks.filter((name) => named.includes(name))).toEqual(named);
   });
 });

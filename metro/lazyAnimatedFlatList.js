@@ -1,3 +1,3 @@
 import { lazyList } from './lazyAnimatedList';
 
-export default lazyList(() => import('./animatedLists').then((m) => ({ default: m.FlatList })), 'AnimatedFlatList');
+export default lazyList(() => import('./animatedLists').then((m) => m.FlatList), 'AnimatedFlatList');

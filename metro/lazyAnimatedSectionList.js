@@ -1,3 +1,3 @@
 import { lazyList } from './lazyAnimatedList';
 
-export default lazyList(() => import('./animatedLists').then((m) => ({ default: m.SectionList })), 'AnimatedSectionList');
+export default lazyList(() => import('./animatedLists').then((m) => m.SectionList), 'AnimatedSectionList');

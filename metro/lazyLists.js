@@ -1,6 +1,6 @@
 // react-native-web's Animated imports its FlatList and SectionList when Animated is first used, and with
 // them the whole virtualized-list family (about 50 KB, run at that moment). No screen uses those two, while
-// the welcome and home screens need Animated itself; on the web they resolve to components that load the
+// the screens that animate need Animated itself; on the web they resolve to components that load the
 // real ones when first rendered.
 const path = require('node:path');
 

@@ -2,13 +2,13 @@
 // round trip before anything shows (150 ms on a phone's network). The exported page names that code up front
 // instead, so that it arrives beside the entry scripts. The choice is the entry's own (preloadFirstScene in
 // src/app/startup.ts): the welcome scene until the onboarding has been seen, the home container after it, with
-// the SVG library its pictures load.
+// the SVG library its pictures load and the animation code its stories use.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
 const SEEN_KEY = 'isSplashScreenLook';
-export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen', 'svgLibrary'] };
+export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen', 'svgLibrary', 'animationLib'] };
 
 const MARK = 'data-first-scene';
 

@@ -1,3 +1,4 @@
+import { loadAnimation } from '../src/foundation/animation';
 import { resetFakes } from './fakes';
 import { fakeFetch, net } from './network';
 
@@ -6,3 +7,6 @@ beforeEach(() => {
   net.reset();
   (globalThis as { fetch: unknown }).fetch = fakeFetch;
 });
+
+// The scenes that animate get the animation code with their own; screen tests render them directly.
+beforeAll(() => loadAnimation());

@@ -1,5 +1,6 @@
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type Animated } from 'react-native';
 
+import { LazyAnimated } from '../foundation/animation';
 import { Endpoints } from '../backend/endpoints';
 import { Box } from '../foundation/Box';
 import { Label } from '../foundation/Label';
@@ -26,15 +27,15 @@ export function PhotoAnalysisScreen({ image, overlayOpacity, scanOffset, busy, o
   return (
     <Box flex={1} bg="indigo">
       <Image source={{ uri: image }} style={[StyleSheet.absoluteFill, { width }]} resizeMode="contain" />
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: overlayOpacity }]} testID="scan-overlay">
+      <LazyAnimated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: overlayOpacity }]} testID="scan-overlay">
         <Box position="absolute" top={0} left={0} width="100%" height="100%" bg="black" opacity={0.3} />
         <Image source={gridPicture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-        <Animated.Image
+        <LazyAnimated.Image
           source={scanLinePicture}
           style={[styles.scanLine, { width, transform: [{ translateY: scanOffset }] }]}
           resizeMode="stretch"
         />
-      </Animated.View>
+      </LazyAnimated.View>
       <Touchable
         accessibilityLabel={Strings.ChoPho}
         position="absolute"

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
+import { LazyAnimated } from '../foundation/animation';
 import { reset } from '../navigation/navigation';
 import { Endpoints } from '../backend/endpoints';
 import { ScreenType } from '../backend/enums';
@@ -17,8 +18,8 @@ export function SelectSamplePhoto({ photoName, image, screenType }: SelectSample
   const [result] = useState(() => (ethnicity ? makeSamplePhotoData_ET(photoName) : makeSamplePhotoData_MM(photoName)));
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [overlayOpacity] = useState(() => new Animated.Value(0));
-  const [scanOffset] = useState(() => new Animated.Value(0));
+  const [overlayOpacity] = useState(() => new LazyAnimated.Value(0));
+  const [scanOffset] = useState(() => new LazyAnimated.Value(0));
   const sweep = useRef<Animated.CompositeAnimation | null>(null);
 
   const back = useCallback(() => {
@@ -39,9 +40,9 @@ export function SelectSamplePhoto({ photoName, image, screenType }: SelectSample
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    sweep.current = Animated.parallel([
-      Animated.timing(overlayOpacity, { toValue: 1, duration: 200, useNativeDriver: true }),
-      Animated.timing(scanOffset, { toValue: Endpoints.deviceHeight, duration: 5000, useNativeDriver: true }),
+    sweep.current = LazyAnimated.parallel([
+      LazyAnimated.timing(overlayOpacity, { toValue: 1, duration: 200, useNativeDriver: true }),
+      LazyAnimated.timing(scanOffset, { toValue: Endpoints.deviceHeight, duration: 5000, useNativeDriver: true }),
     ]);
     sweep.current.start(({ finished }) => {
       if (!finished) return;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
 
+import { LazyAnimated } from '../foundation/animation';
 import { reset } from '../navigation/navigation';
 import type { PhotoInfo } from '../navigation/scenes';
 import { requestEthnicity } from '../backend/analyses/ethnicity';
@@ -38,8 +38,8 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
   const busyRef = useRef(false);
   const upload = useRef<PhotoUpload | null>(null);
   const stopScan = useRef<(() => void) | null>(null);
-  const [overlayOpacity] = useState(() => new Animated.Value(0));
-  const [scanOffset] = useState(() => new Animated.Value(0));
+  const [overlayOpacity] = useState(() => new LazyAnimated.Value(0));
+  const [scanOffset] = useState(() => new LazyAnimated.Value(0));
   const name = typeName[screenType];
 
   const show = (text: string, type: number) => setMessage({ visible: true, text, type });

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
+import { loadAnimation } from '../foundation/animation';
 import type { AnyScene } from '../navigation/navigation';
 import type { SceneKey, SceneProps } from '../navigation/scenes';
 import { StartUp } from './StartUp';
@@ -10,16 +11,16 @@ type SceneLoaders = { [K in SceneKey]: () => Promise<ComponentType<SceneProps<K>
 // screen does not wait for all the others. Only the blank start scene is part of the main bundle.
 const loaders: SceneLoaders = {
   startUp: async () => StartUp,
-  navigationScreen: () => import('../home/NavigationScreen').then((m) => m.NavigationScreen),
+  navigationScreen: () => withAnimation(import('../home/NavigationScreen')).then((m) => m.NavigationScreen),
   splashOne: () => import('../onboarding/SplashOne').then((m) => m.SplashOne),
   splashTwo: () => import('../onboarding/SplashTwo').then((m) => m.SplashTwo),
   splashLogin: () => import('../onboarding/SplashLogin').then((m) => m.SplashLogin),
-  selectedImageScreen: () => import('../analysis/SelectedImageScreen').then((m) => m.SelectedImageScreen),
-  selectSamplePhoto: () => import('../analysis/SelectSamplePhoto').then((m) => m.SelectSamplePhoto),
+  selectedImageScreen: () => withAnimation(import('../analysis/SelectedImageScreen')).then((m) => m.SelectedImageScreen),
+  selectSamplePhoto: () => withAnimation(import('../analysis/SelectSamplePhoto')).then((m) => m.SelectSamplePhoto),
   TwitterStreaming: () => import('../home/TwitterStreaming').then((m) => m.TwitterStreaming),
-  ethnicityResult: () => import('../results/resultScenes').then((m) => m.EthnicityResult),
-  lookAlikeResult: () => import('../results/resultScenes').then((m) => m.LookAlikeResult),
-  magicMirrorResult: () => import('../results/resultScenes').then((m) => m.MacigMirrorResult),
+  ethnicityResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.EthnicityResult),
+  lookAlikeResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.LookAlikeResult),
+  magicMirrorResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.MacigMirrorResult),
   choosePhoto: () => import('../analysis/ChoosePhoto').then((m) => m.ChoosePhoto),
   reviewDidYouLike: () => import('../feedback').then((m) => m.ReviewDidYouLike),
   reviewRateUsNow: () => import('../feedback').then((m) => m.ReviewRateUsNow),
@@ -28,6 +29,9 @@ const loaders: SceneLoaders = {
   // The look-alike scene has the app's only header; it comes with the scene.
   lookAlike: () => Promise.all([import('../analysis/LookAlike'), loadNavBar()]).then(([m]) => m.LookAlike),
 };
+
+// The scenes that animate load the animation code beside their own (src/foundation/animation.ts).
+const withAnimation = <M,>(scene: Promise<M>): Promise<M> => Promise.all([scene, loadAnimation()]).then(([m]) => m);
 
 let navBar: (() => ReactElement) | undefined;
 const loadNavBar = () =>

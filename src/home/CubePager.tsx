@@ -1,5 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type Animated } from 'react-native';
+
+import { LazyAnimated } from '../foundation/animation';
 
 export type CubePagerHandle = {
   /** Turns to the page; a page out of range is refused with an error. */
@@ -26,7 +28,7 @@ export const CubePager = forwardRef<CubePagerHandle, Props>(function CubePager(
   ref,
 ) {
   const scrollRef = useRef<ScrollViewLike>(null);
-  const scrollX = useRef(new Animated.Value(initialPage * width)).current;
+  const scrollX = useRef(new LazyAnimated.Value(initialPage * width)).current;
   const x = useRef(initialPage * width);
   // The offset a turn of ours is heading for; coming to rest there is not a swipe of the user.
   const target = useRef<number | null>(null);
@@ -81,7 +83,7 @@ export const CubePager = forwardRef<CubePagerHandle, Props>(function CubePager(
   };
 
   return (
-    <Animated.ScrollView
+    <LazyAnimated.ScrollView
       ref={scrollRef as never}
       testID="story-pager"
       horizontal
@@ -98,12 +100,12 @@ export const CubePager = forwardRef<CubePagerHandle, Props>(function CubePager(
       style={styles.fill}
     >
       {pages.map((page, i) => (
-        <Animated.View key={i} style={[{ width }, styles.page, cubeFace(scrollX, i, width)]}>
+        <LazyAnimated.View key={i} style={[{ width }, styles.page, cubeFace(scrollX, i, width)]}>
           {page}
-        </Animated.View>
+        </LazyAnimated.View>
       ))}
       {pages.length === 0 ? <View style={{ width }} /> : null}
-    </Animated.ScrollView>
+    </LazyAnimated.ScrollView>
   );
 });
 
@@ -121,7 +123,7 @@ function cubeFace(scrollX: Animated.Value, index: number, width: number) {
     outputRange: [-width / 2, -width / 2, 0, width / 2, width / 2],
     extrapolate: 'clamp',
   });
-  const minusPivot = Animated.multiply(pivot, -1);
+  const minusPivot = LazyAnimated.multiply(pivot, -1);
   const rotateY = scrollX.interpolate({
     inputRange: range,
     outputRange: ['60deg', '0deg', '-60deg'],

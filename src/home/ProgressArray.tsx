@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LazyAnimated, LazyEasing } from '../foundation/animation';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { useLatest } from './useLatest';
 
@@ -37,7 +38,7 @@ type BarProps = {
 };
 
 export function ProgressBar({ index, currentStory, running, paused, duration, redraw, onEnd, count }: BarProps) {
-  const [fill] = useState(() => new Animated.Value(0));
+  const [fill] = useState(() => new LazyAnimated.Value(0));
   const times = useRef<BarTimes>({ start: null, pause: null });
   const onEndRef = useLatest(onEnd);
   const isCurrent = index === currentStory;
@@ -66,10 +67,10 @@ export function ProgressBar({ index, currentStory, running, paused, duration, re
       onEndRef.current();
       return;
     }
-    const animation = Animated.timing(fill, {
+    const animation = LazyAnimated.timing(fill, {
       toValue: 1,
       duration: remaining,
-      easing: Easing.linear,
+      easing: LazyEasing.linear,
       useNativeDriver: false,
     });
     animation.start();
@@ -94,7 +95,7 @@ export function ProgressBar({ index, currentStory, running, paused, duration, re
       aria-valuenow={isCurrent ? undefined : index < currentStory ? 100 : 0}
       testID={`story-bar-${index}`}
     >
-      <Animated.View
+      <LazyAnimated.View
         style={[
           styles.fill,
           {
@@ -114,20 +115,20 @@ type ArrayProps = Omit<BarProps, 'index'>;
 
 /** One bar per story, evenly spaced; the whole row fades out while the page is paused. */
 export function ProgressArray({ count, paused, ...bar }: ArrayProps) {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [opacity] = useState(() => new LazyAnimated.Value(1));
   useEffect(() => {
-    Animated.timing(opacity, {
+    LazyAnimated.timing(opacity, {
       toValue: paused ? 0 : 1,
       duration: 300,
       useNativeDriver: false,
     }).start();
   }, [paused, opacity]);
   return (
-    <Animated.View style={[styles.row, { opacity }]} pointerEvents="none">
+    <LazyAnimated.View style={[styles.row, { opacity }]} pointerEvents="none">
       {Array.from({ length: count }, (_, index) => (
         <ProgressBar key={index} index={index} count={count} paused={paused} {...bar} />
       ))}
-    </Animated.View>
+    </LazyAnimated.View>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reset } from '../navigation/navigation';
 import { GetConfigDetail } from '../backend/appConfig';
-import { Endpoints } from '../backend/endpoints';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { runStartProcedure, type HeldProfile, type RegistrationHost, type VisitState } from '../backend/registration';
 import { Box } from '../foundation/Box';
@@ -15,15 +14,10 @@ import { Strings } from '../foundation/Strings';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
 import { appExit } from '../platform/appExit';
-import { splashPictures } from './assets';
+import { SplashPictures } from './SplashPictures';
+import type { SplashPicturesHandle } from './splashPictureStyles';
 
 type Props = { deviceToken: string };
-
-const width = Endpoints.deviceWidth;
-const height = Endpoints.deviceHeight;
-const lineLeft = width / 2 - 29;
-// The line's left edge moves from width/2 - 29 to width/2 - 146: a translation, so the native driver can run it.
-const lineShift = -117;
 
 /** Welcome screen; the device registration runs underneath and unlocks Start. */
 export function SplashOne({ deviceToken }: Props) {
@@ -35,24 +29,8 @@ export function SplashOne({ deviceToken }: Props) {
   const visit = useRef<VisitState>({ resent: false });
   const reenable = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const [faceOpacity] = useState(() => new Animated.Value(0));
-  const [overlayOpacity] = useState(() => new Animated.Value(0));
-  const [lineWidth] = useState(() => new Animated.Value(60));
-  const [lineTop] = useState(() => new Animated.Value(0));
-  const [lineX] = useState(() => new Animated.Value(0));
-
-  const moveBall = useCallback(() => {
-    Animated.sequence([
-      Animated.timing(faceOpacity, { toValue: 1, duration: 3000, useNativeDriver: true }),
-      Animated.parallel([
-        Animated.timing(overlayOpacity, { toValue: 1, duration: 2000, useNativeDriver: true }),
-        // Width is a layout property: the native driver cannot animate it.
-        Animated.timing(lineWidth, { toValue: 290, duration: 10000, useNativeDriver: false }),
-        Animated.timing(lineTop, { toValue: 185, duration: 10000, useNativeDriver: true }),
-        Animated.timing(lineX, { toValue: lineShift, duration: 10000, useNativeDriver: true }),
-      ]),
-    ]).start();
-  }, [faceOpacity, overlayOpacity, lineWidth, lineTop, lineX]);
+  const pictures = useRef<SplashPicturesHandle>(null);
+  const moveBall = useCallback(() => pictures.current?.move(), []);
 
   const host = useMemo<RegistrationHost>(
     () => ({
@@ -98,12 +76,7 @@ export function SplashOne({ deviceToken }: Props) {
     <SafeAreaView style={styles.screen}>
       <StatusBar barStyle="light-content" />
       <Box position="absolute" top="20%" width="100%">
-        <Animated.Image source={splashPictures.face} resizeMode="contain" style={[styles.face, { opacity: faceOpacity }]} />
-        <Animated.Image source={splashPictures.icon} style={[styles.icon, { opacity: overlayOpacity }]} />
-        <Animated.Image source={splashPictures.light} style={[styles.light, { opacity: overlayOpacity }]} />
-        <Animated.View style={[styles.lineBox, { opacity: overlayOpacity, transform: [{ translateX: lineX }, { translateY: lineTop }] }]}>
-          <Animated.Image source={splashPictures.scanLine} resizeMode="stretch" style={[styles.line, { width: lineWidth }]} />
-        </Animated.View>
+        <SplashPictures ref={pictures} />
       </Box>
       {/* From 70% of the height down; with large text on a small phone the rest scrolls into view. */}
       <Box position="absolute" top="70%" bottom={0} width="100%">
@@ -145,9 +118,4 @@ export function SplashOne({ deviceToken }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.headerIndigo },
   lower: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 8 },
-  face: { position: 'absolute', top: 0, left: 0, width: '100%', height: height / 2, zIndex: 0 },
-  icon: { position: 'absolute', width: 58, height: 56, top: -50, left: width / 2 - 29, zIndex: 1 },
-  light: { position: 'absolute', width: 260, height: 200, top: 0, left: width / 2 - 130, zIndex: 1 },
-  lineBox: { position: 'absolute', top: 0, left: lineLeft, height: 32, zIndex: 1 },
-  line: { height: 32 },
 });

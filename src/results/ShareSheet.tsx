@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LazyAnimated, LazyEasing } from '../foundation/animation';
 import { DialogModal } from '../foundation/DialogModal';
 
 export const SHEET_HEIGHT = 220;
@@ -14,15 +16,15 @@ type ShareSheetProps = {
 
 /** A bottom sheet 220 high that slides up in 220 ms; it closes at once. */
 export function ShareSheet({ open, onRequestClose, label, children }: ShareSheetProps) {
-  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  const [offset] = useState(() => new LazyAnimated.Value(SHEET_HEIGHT));
 
   useEffect(() => {
     if (!open) return;
     offset.setValue(SHEET_HEIGHT);
-    const slide = Animated.timing(offset, {
+    const slide = LazyAnimated.timing(offset, {
       toValue: 0,
       duration: SHEET_OPEN_MS,
-      easing: Easing.out(Easing.quad),
+      easing: LazyEasing.out(LazyEasing.quad),
       useNativeDriver: false,
     });
     slide.start();
@@ -33,7 +35,7 @@ export function ShareSheet({ open, onRequestClose, label, children }: ShareSheet
     <DialogModal accessibilityLabel={label} transparent animationType="none" visible={open} onRequestClose={onRequestClose}>
       <View style={styles.fill}>
         <Pressable style={[styles.fill, styles.mask]} onPress={onRequestClose} accessible={false} />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>
+        <LazyAnimated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>{children}</LazyAnimated.View>
       </View>
     </DialogModal>
   );

@@ -25,6 +25,37 @@ async function show() {
   await act(() => settle());
 }
 
+/** The CSS a rendered element gets from the page's style sheets for one property (the last matching rule). */
+function cssOf(el: Element, property: string): string {
+  const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+  let value = '';
+  for (const rule of rules) {
+    const style = rule as CSSStyleRule;
+    if (rule.type === CSSRule.STYLE_RULE && style.style.getPropertyValue(property) && el.matches(style.selectorText)) {
+      value = style.style.getPropertyValue(property);
+    }
+  }
+  return value;
+}
+
+/** Each animated element's keyframes, duration and delay, in document order. */
+function cssAnimations() {
+  const keyframes = new Map<string, string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (rule.type === CSSRule.KEYFRAMES_RULE) {
+        const frames = rule as CSSKeyframesRule;
+        const steps = Array.from(frames.cssRules as unknown as Iterable<CSSRule>, (step) => step.cssText);
+        keyframes.set(frames.name, steps.join(' ').replace(/\s+/g, ' ').trim());
+      }
+    }
+  }
+  return Array.from(document.querySelectorAll('[class]'))
+    .map((el) => ({ name: cssOf(el, 'animation-name'), duration: cssOf(el, 'animation-duration'), delay: cssOf(el, 'animation-delay') }))
+    .filter(({ name }) => name)
+    .map(({ name, duration, delay }) => ({ animation: keyframes.get(name) ?? name, duration, delay }));
+}
+
 type Timing = { value: Animated.Value; config: Animated.TimingAnimationConfig };
 let timings: Timing[] = [];
 
@@ -113,7 +144,7 @@ describe('SplashOne registration on a first run', () => {
 });
 
 describe('SplashOne on later visits', () => {
-  it('moveBall fades the face in over 3000 ms, then the overlay and the 10000 ms sweep of the scan line', async () => {
+  (Platform.OS === 'web' ? it.skip : it)('moveBall fades the face in over 3000 ms, then the overlay and the 10000 ms sweep of the scan line', async () => {
     fakeKeyValueStore.data.set('user_id', 'u-1');
     fakeKeyValueStore.data.set('Checks_of_phone_features', 'true');
     await show();
@@ -131,6 +162,29 @@ describe('SplashOne on later visits', () => {
       [0, 185, 10000, true],
       [0, -117, 10000, true],
     ]);
+  });
+
+  // The web draws the same movement with CSS animations (SplashPictures.web.tsx).
+  (Platform.OS === 'web' ? it : it.skip)('moveBall starts the CSS fade of the face (3000 ms), then the overlay (2000 ms) and the 10000 ms sweep', async () => {
+    fakeKeyValueStore.data.set('user_id', 'u-1');
+    fakeKeyValueStore.data.set('Checks_of_phone_features', 'true');
+    await show();
+    const FADE = '0% {opacity: 0;} 100% {opacity: 1;}';
+    expect(cssAnimations()).toEqual([
+      { animation: FADE, duration: '3000ms', delay: '0ms' },
+      { animation: FADE, duration: '2000ms', delay: '3000ms' },
+      { animation: FADE, duration: '2000ms', delay: '3000ms' },
+      { animation: FADE, duration: '2000ms', delay: '3000ms' },
+      { animation: '0% {transform: translateX(0px) translateY(0px);} 100% {transform: translateX(-117px) translateY(185px);}', duration: '10000ms', delay: '3000ms' },
+      { animation: '0% {width: 60px;} 100% {width: 290px;}', duration: '10000ms', delay: '3000ms' },
+    ]);
+    expect(Array.from(document.querySelectorAll('[class]'), (el) => cssOf(el, 'animation-fill-mode')).filter(Boolean)).toEqual(Array(6).fill('both'));
+  });
+
+  (Platform.OS === 'web' ? it : it.skip)('the web picture stays hidden and still until moveBall runs', async () => {
+    fakeNetwork.connected = false;
+    await show();
+    expect(cssAnimations()).toEqual([]);
   });
 
   it('offline: logs the event, shows the no-network dialog, collects and sends nothing', async () => {

@@ -1,9 +1,8 @@
-import Constants from 'expo-constants';
-
+import { appManifest } from './manifest';
 import type { BuildConfig } from './types';
 
 export function readExtra(): BuildConfig {
-  const extra = Constants.expoConfig?.extra as BuildConfig | undefined;
+  const extra = appManifest()?.extra as BuildConfig | undefined;
   if (!extra || typeof extra.backendUrl !== 'string') {
     throw new Error('Build configuration is missing: start the app through app.config.ts');
   }

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appManifest } from '../buildConfig/manifest';
 import type { DeviceInfoService, DeviceValues } from './types';
 
 // A browser has no device identifier: one random id per browser profile stands in for it.
@@ -61,7 +60,7 @@ export const deviceInfo: DeviceInfoService = {
       MacAddress: undefined,
       ApiLevel: undefined,
       CountryCode: regionOf(navigator.languages?.[0] ?? navigator.language),
-      AppVersion: Constants.expoConfig?.version,
+      AppVersion: appManifest()?.version,
       Carrier: undefined,
       IsTablet: undefined,
       IsEmulator: undefined,

@@ -1,0 +1,36 @@
+import type { Animated, Easing } from 'react-native';
+
+type AnimationLib = { Animated: typeof Animated; Easing: typeof Easing };
+
+let lib: AnimationLib | undefined;
+let pending: Promise<AnimationLib> | undefined;
+
+/**
+ * Loads the animation code once. On the web it is a chunk of its own: imported statically by several
+ * lazily loaded scenes it would sit in the shared chunk every start loads, and the welcome screen does
+ * not use it. A failed load is tried again at the next call.
+ */
+export function loadAnimation(): Promise<AnimationLib> {
+  if (lib) return Promise.resolve(lib);
+  pending ??= import('./animationLib').then(
+    (m) => {
+      lib = { Animated: m.Animated, Easing: m.Easing };
+      return lib;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+function loaded(): AnimationLib {
+  if (!lib) throw new Error('The animation code is used before it was loaded');
+  return lib;
+}
+
+// Animated and Easing as the scenes that animate use them; those scenes load the code with their own
+// (src/app/sceneComponents.tsx), so every use finds it here.
+export const LazyAnimated = new Proxy({} as typeof Animated, { get: (_, key) => Reflect.get(loaded().Animated, key) });
+export const LazyEasing = new Proxy({} as typeof Easing, { get: (_, key) => Reflect.get(loaded().Easing, key) });
