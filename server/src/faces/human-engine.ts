@@ -248,30 +248,27 @@ export class HumanEngine {
    * crop; `withFaceres` false runs gear alone. Per picture: the raw outputs.
    */
   async attributes(pictures: readonly Picture[], withFaceres: boolean): Promise<ViewAttributes[]> {
-    if (!pictures.length) return [];
-    const tf = this.human.tf;
-    const t: Record<string, Tensor> = {};
-    try {
-      t.input = this.tensorOf(pictures);
-      t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
-      t.unit = tf.div(t.float as never, 255) as unknown as Tensor;
+    return this.onBatch(pictures, async (t) => {
+      t.unit = this.human.tf.div(t.float as never, 255) as unknown as Tensor;
       const gear = await this.gearOn(t.unit);
       const faceres = withFaceres ? await this.faceresOn(t.float, pictures.length, pictures[0].width) : [];
       return gear.map((v, i) => ({ gear: v, faceres: faceres[i] }));
-    } finally {
-      for (const x of new Set(Object.values(t))) x.dispose();
-    }
+    });
   }
 
   /** faceres alone on square upright face pictures of one size. */
   async faceresOnly(pictures: readonly Picture[]): Promise<{ ageBins: number[]; male: number }[]> {
+    return this.onBatch(pictures, (t) => this.faceresOn(t.float, pictures.length, pictures[0].width));
+  }
+
+  /** The pictures as one float batch (`t.float`, values 0..255); every tensor left in `t` is released after `run`. */
+  private async onBatch<T>(pictures: readonly Picture[], run: (t: Record<string, Tensor>) => Promise<T[]>): Promise<T[]> {
     if (!pictures.length) return [];
-    const tf = this.human.tf;
     const t: Record<string, Tensor> = {};
     try {
       t.input = this.tensorOf(pictures);
-      t.float = tf.cast(t.input as never, 'float32') as unknown as Tensor;
-      return await this.faceresOn(t.float, pictures.length, pictures[0].width);
+      t.float = this.human.tf.cast(t.input as never, 'float32') as unknown as Tensor;
+      return await run(t);
     } finally {
       for (const x of new Set(Object.values(t))) x.dispose();
     }
