@@ -1,6 +1,6 @@
 // The app's SVG elements on the web (see metro/lazySvg.js): the library loads when the first picture is
-// drawn, or once the page has loaded and is idle after a module with a picture has run (a scene loaded ahead
-// of use has its pictures ready), and every element draws the real one once it is there. A scene's first frame, with its
+// drawn, or once the page is idle after a module with a picture has run (a scene loaded ahead of use has its
+// pictures ready), and every element draws the real one once it is there. A scene's first frame, with its
 // text, does not wait for the library: until then a picture keeps its place and its accessibility name,
 // empty. A failed load is tried again by the next picture drawn.
 import { createElement, useSyncExternalStore } from 'react';
@@ -22,17 +22,10 @@ function load() {
   );
   return loading;
 }
-// A module with a picture that runs once the page has loaded (a scene loaded ahead of use) gets the library
-// when the page is next idle; one that runs while the page is still loading (its first scene) gets it at its
-// first picture drawn, after that scene's first frame.
-function loadWhenIdle() {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => library || load(), { timeout: 1000 });
-  else setTimeout(() => library || load(), 0);
-}
-if (typeof document !== 'undefined' && document.readyState !== 'complete') {
-  globalThis.addEventListener?.('load', loadWhenIdle, { once: true });
+if (typeof globalThis.requestIdleCallback === 'function') {
+  globalThis.requestIdleCallback(() => library || load(), { timeout: 1000 });
 } else {
-  loadWhenIdle();
+  setTimeout(() => library || load(), 0);
 }
 
 function subscribe(listener) {
