@@ -88,7 +88,7 @@ test.describe('delivery of the web app', () => {
     expect(chunks).not.toContain('animationLib');
   });
 
-  test("a later start names the home container's code, its pictures' library and the animation code up front, and loads each once", async ({ app }) => {
+  test("a later start names the home container's code up front, and its pictures' library and the animation code arrive after its text, each once", async ({ app }) => {
     const chunks: string[] = [];
     app.on('request', (request) => {
       const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
@@ -97,8 +97,12 @@ test.describe('delivery of the web app', () => {
     await returningUser(app);
     await app.goto('/');
     await expect(app.getByText('Magic Mirror')).toBeVisible();
-    const named = ['NavigationScreen', 'svgLibrary', 'animationLib'];
-    expect(await initiators(app, ['SplashOne', ...named])).toEqual(named.map((name) => [name, 'link']));
-    expect(chunks.filter((name) => named.includes(name))).toEqual(named);
+    const later = ['animationLib', 'svgLibrary'];
+    expect(await initiators(app, ['SplashOne', 'NavigationScreen'])).toEqual([['NavigationScreen', 'link']]);
+    // the icons are drawn and the stories strip is there once their code has come, asked for by the scripts
+    await expect.poll(() => chunks.filter((name) => later.includes(name)).sort()).toEqual(later);
+    await expect(app.locator('svg path').first()).toBeAttached();
+    expect((await initiators(app, later)).map(([, by]) => by)).not.toContain('link');
+    expect(chunks.filter((name) => name === 'NavigationScreen' || later.includes(name)).sort()).toEqual(['NavigationScreen', ...later]);
   });
 });

@@ -1,6 +1,8 @@
-// The app's SVG elements on the web (see metro/lazySvg.js): the library loads as soon as a module with a
-// picture runs, and every element draws the real one once it is there. Until then a picture keeps its
-// place and its accessibility name, empty; a failed load is tried again by the next picture drawn.
+// The app's SVG elements on the web (see metro/lazySvg.js): the library loads when the first picture is
+// drawn, or once the page is idle after a module with a picture has run (a scene loaded ahead of use has its
+// pictures ready), and every element draws the real one once it is there. A scene's first frame, with its
+// text, does not wait for the library: until then a picture keeps its place and its accessibility name,
+// empty. A failed load is tried again by the next picture drawn.
 import { createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
@@ -20,7 +22,11 @@ function load() {
   );
   return loading;
 }
-load();
+if (typeof globalThis.requestIdleCallback === 'function') {
+  globalThis.requestIdleCallback(() => library || load(), { timeout: 1000 });
+} else {
+  setTimeout(() => library || load(), 0);
+}
 
 function subscribe(listener) {
   listeners.add(listener);

@@ -1,14 +1,14 @@
 // A start downloads the app's scripts, runs them, and only then asks for the code of its first scene: one more
 // round trip before anything shows (150 ms on a phone's network). The exported page names that code up front
 // instead, so that it arrives beside the entry scripts. The choice is the entry's own (preloadFirstScene in
-// src/app/startup.ts): the welcome scene until the onboarding has been seen, the home container after it, with
-// the SVG library its pictures load and the animation code its stories use.
+// src/app/startup.ts): the welcome scene until the onboarding has been seen, the home container after it. The
+// SVG library and the animation code are not named: home shows its text before either is there.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
 const SEEN_KEY = 'isSplashScreenLook';
-export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen', 'svgLibrary', 'animationLib'] };
+export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen'] };
 
 const MARK = 'data-first-scene';
 

@@ -11,7 +11,8 @@ type SceneLoaders = { [K in SceneKey]: () => Promise<ComponentType<SceneProps<K>
 // screen does not wait for all the others. Only the blank start scene is part of the main bundle.
 const loaders: SceneLoaders = {
   startUp: async () => StartUp,
-  navigationScreen: () => withAnimation(import('../home/NavigationScreen')).then((m) => m.NavigationScreen),
+  // Home shows its text without the animation code: its stories strip loads it (src/home/Stories.tsx).
+  navigationScreen: () => import('../home/NavigationScreen').then((m) => m.NavigationScreen),
   splashOne: () => import('../onboarding/SplashOne').then((m) => m.SplashOne),
   splashTwo: () => import('../onboarding/SplashTwo').then((m) => m.SplashTwo),
   splashLogin: () => import('../onboarding/SplashLogin').then((m) => m.SplashLogin),

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { Animated, Easing } from 'react-native';
 
 type AnimationLib = { Animated: typeof Animated; Easing: typeof Easing };
@@ -34,3 +35,24 @@ function loaded(): AnimationLib {
 // (src/app/sceneComponents.tsx), so every use finds it here.
 export const LazyAnimated = new Proxy({} as typeof Animated, { get: (_, key) => Reflect.get(loaded().Animated, key) });
 export const LazyEasing = new Proxy({} as typeof Easing, { get: (_, key) => Reflect.get(loaded().Easing, key) });
+
+/**
+ * Whether the animation code is here, for a screen that shows its first frame without it and animates only
+ * later (the home's stories viewer). It starts loading on mount and again each time `wanted` turns true
+ * after a failed load.
+ */
+export function useAnimationLoaded(wanted = false): boolean {
+  const [ready, setReady] = useState(lib !== undefined);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAnimation().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted]);
+  return ready;
+}

@@ -11,6 +11,7 @@ import { CubePager, type CubePagerHandle } from './CubePager';
 import { StoryContainer } from './StoryContainer';
 import type { StoryPerson } from './storiesTypes';
 import { A11yLabels } from '../foundation/a11yLabels';
+import { useAnimationLoaded } from '../foundation/animation';
 import { DialogModal } from '../foundation/DialogModal';
 
 export type StoriesProps = {
@@ -26,6 +27,8 @@ export type StoriesProps = {
 /** The strip of persons and the full-screen viewer of their stories. */
 export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle, onTryItNow }: StoriesProps) {
   const [shown, setShown] = useState(false);
+  // The strip draws without the animation code; the viewer's pages animate and wait for it.
+  const animated = useAnimationLoaded(shown);
   const [selected, setSelected] = useState(0);
   // The offset of the last swipe report; it outlives the viewer like the selected person.
   const lastOffset = useRef(0);
@@ -128,7 +131,7 @@ export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle
         transparent={false}
         onRequestClose={close}
       >
-        {shown ? (
+        {shown && animated ? (
           <CubePager
             ref={pager}
             width={width}
