@@ -120,7 +120,7 @@ describe('start-up, database faults and departed clients, with real processes', 
     const late = answers.filter((a) => a.ms > timeoutMs + 1500);
     assert.deepEqual(late, [], 'no answer later than the deadline');
     const wrong = answers.filter((a) => ![200, 503, 504].includes(a.status));
-    assert.deepEqual(wrong, [], 'only answers, and only 200, 503 or 504');
+    assert.deepEqual(wrong, [], `only answers, and only 200, 503 or 504; the API node said:\n${api.output().slice(-3000)}`);
     assert.ok(answers.some((a) => a.phase === 'freeze' && a.status !== 200), 'the freeze was felt');
     // Once it is back, analyses go through the same workers again.
     const id = await register(api.base);

@@ -168,6 +168,12 @@ export class PostgresDriver implements SqlDriver {
     if (this.target !== this.pool) return work(this);
     const client = await this.pool.connect();
     let broken = false;
+    // The pool listens for errors of idle connections only: one that breaks while checked out and between two
+    // statements (a database restart, say) would otherwise raise an error nobody handles, and end the process.
+    const onError = () => {
+      broken = true;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(new PostgresDriver(client, this.pool));
@@ -180,6 +186,7 @@ export class PostgresDriver implements SqlDriver {
       else await client.query('ROLLBACK').catch(() => (broken = true));
       throw err;
     } finally {
+      client.removeListener('error', onError);
       client.release(broken);
     }
   }
