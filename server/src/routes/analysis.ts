@@ -8,7 +8,7 @@ import type { AnalysisKind } from '../faces/analyses.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
 import { admit } from '../limits.ts';
 import { RequestDeadline } from '../deadline.ts';
-import { pickFile, readMultipart, type UploadedFile } from '../multipartBody.ts';
+import { pickFile, readMultipart, type MultipartBody, type UploadedFile } from '../multipartBody.ts';
 import { forgetPhotos, storePhoto, type StoredPhoto } from '../photos/intake.ts';
 
 /** The registered profile's `DeviceLanguage`, if it has one. */
@@ -93,27 +93,27 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     }
   };
 
-  app.post('/api/AnalysResult/AlignerFace', async (req, reply) => {
-    const deadline = clock(reply);
-    return deadline.run(async () => {
-      const userId = await admit(ctx, req, reply);
-      const started = performance.now();
-      const body = await readBody(req, deadline);
-      requireSameUser(userId, body.fields.UserID);
-      return analyseSent(deadline, userId, 'mirror', [pickFile(body, 'imgs', 0)], started);
-    });
-  });
+  /** A route analysing photos sent with the request: its deadline, limits, body and user, then the photos `pick` takes. */
+  const sentPhotos =
+    (kind: 'mirror' | 'compare', pick: (body: MultipartBody) => UploadedFile[]) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const deadline = clock(reply);
+      return deadline.run(async () => {
+        const userId = await admit(ctx, req, reply);
+        const started = performance.now();
+        const body = await readBody(req, deadline);
+        requireSameUser(userId, body.fields.UserID);
+        return analyseSent(deadline, userId, kind, pick(body), started);
+      });
+    };
 
-  app.post('/api/AnalysResult/CompareFaces', async (req, reply) => {
-    const deadline = clock(reply);
-    return deadline.run(async () => {
-      const userId = await admit(ctx, req, reply);
-      const started = performance.now();
-      const body = await readBody(req, deadline);
-      requireSameUser(userId, body.fields.UserID);
+  app.post('/api/AnalysResult/AlignerFace', sentPhotos('mirror', (body) => [pickFile(body, 'imgs', 0)]));
+
+  app.post(
+    '/api/AnalysResult/CompareFaces',
+    sentPhotos('compare', (body) => {
       const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
       if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');
-      return analyseSent(deadline, userId, 'compare', files, started);
-    });
-  });
+      return files;
+    }),
+  );
 }
