@@ -16,19 +16,19 @@ const loaders: SceneLoaders = {
   splashOne: () => import('../onboarding/SplashOne').then((m) => m.SplashOne),
   splashTwo: () => import('../onboarding/SplashTwo').then((m) => m.SplashTwo),
   splashLogin: () => import('../onboarding/SplashLogin').then((m) => m.SplashLogin),
-  selectedImageScreen: () => withAnimation(import('../analysis/SelectedImageScreen')).then((m) => m.SelectedImageScreen),
-  selectSamplePhoto: () => withAnimation(import('../analysis/SelectSamplePhoto')).then((m) => m.SelectSamplePhoto),
+  selectedImageScreen: () => withAnimation(import('../analysis/photoScenes')).then((m) => m.SelectedImageScreen),
+  selectSamplePhoto: () => withAnimation(import('../analysis/photoScenes')).then((m) => m.SelectSamplePhoto),
   TwitterStreaming: () => import('../home/TwitterStreaming').then((m) => m.TwitterStreaming),
   ethnicityResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.EthnicityResult),
   lookAlikeResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.LookAlikeResult),
   magicMirrorResult: () => withAnimation(import('../results/resultScenes')).then((m) => m.MacigMirrorResult),
-  choosePhoto: () => import('../analysis/ChoosePhoto').then((m) => m.ChoosePhoto),
+  choosePhoto: () => import('../analysis/photoScenes').then((m) => m.ChoosePhoto),
   reviewDidYouLike: () => import('../feedback').then((m) => m.ReviewDidYouLike),
   reviewRateUsNow: () => import('../feedback').then((m) => m.ReviewRateUsNow),
   reSelectProblem: () => import('../feedback').then((m) => m.ReviewSelectProblem),
   reGiveFeedback: () => import('../feedback').then((m) => m.ReviewGiveFeedback),
   // The look-alike scene has the app's only header; it comes with the scene.
-  lookAlike: () => Promise.all([import('../analysis/LookAlike'), loadNavBar()]).then(([m]) => m.LookAlike),
+  lookAlike: () => Promise.all([import('../analysis/photoScenes'), loadNavBar()]).then(([m]) => m.LookAlike),
 };
 
 // The scenes that animate load the animation code beside their own (src/foundation/animation.ts).

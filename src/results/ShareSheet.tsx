@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { LazyAnimated, LazyEasing } from '../foundation/animation';
 import { DialogModal } from '../foundation/DialogModal';
@@ -34,7 +34,8 @@ export function ShareSheet({ open, onRequestClose, label, children }: ShareSheet
   return (
     <DialogModal accessibilityLabel={label} transparent animationType="none" visible={open} onRequestClose={onRequestClose}>
       <View style={styles.fill}>
-        <Pressable style={[styles.fill, styles.mask]} onPress={onRequestClose} accessible={false} />
+        {/* a touchable the start path already has: Pressable's code would go to the chunk every start loads */}
+        <TouchableOpacity style={[styles.fill, styles.mask]} activeOpacity={1} onPress={onRequestClose} accessible={false} />
         <LazyAnimated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>{children}</LazyAnimated.View>
       </View>
     </DialogModal>
