@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { loadStrings } from './src/foundation/Strings';
-import { preloadFirstScene } from './src/app/startup';
+import { beginStart, preloadFirstScene } from './src/app/startup';
 
-// Before React mounts: the first scene's code and the string table start loading at once.
+// Before React mounts: the network probe, the string table and the first scene's code start at once.
+beginStart();
 preloadFirstScene();
-void loadStrings();
 registerRootComponent(App);

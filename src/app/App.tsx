@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialMetrics } from './initialMetrics';
+
 import { preloadAnswerSchemas } from '../backend/answers';
 import { appExit } from '../platform/appExit';
 import { createNativeStackNavigator } from '../navigation/stack';
@@ -10,8 +12,8 @@ import { sceneTitle } from '../navigation/sceneTitles';
 import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENE, preloadScene } from './sceneComponents';
 import { sceneKeys, type SceneKey, type SceneParams } from '../navigation/scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { getIsSplashScreenLook } from '../navigation/startScreen';
-import { runStartupSteps } from './startup';
+import { FIRST_RUN_PARAMS, getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
+import { runStartupSteps, takeEarlyStart } from './startup';
 import { StartUpContext } from './StartUpContext';
 import { whenIdle } from './whenIdle';
 
@@ -65,6 +67,12 @@ function showTitle() {
   document.title = sceneTitle(route?.name, route?.params);
 }
 
+/** The stack of a start that opens its first scene at once: that scene alone, as `reset` would leave it. */
+const startState = (scene: StartScene) => ({
+  index: 0,
+  routes: [scene === 'splashOne' ? { name: scene, params: FIRST_RUN_PARAMS } : { name: scene }],
+});
+
 const screens = sceneKeys.map((key) => ({ key, component: withParams(key) }));
 
 export default function App() {
@@ -72,6 +80,9 @@ export default function App() {
   // Bumped after a render failure: the navigation starts afresh, at home for a user who has onboarded.
   const [generation, setGeneration] = useState(0);
   const started = useRef(false);
+  // The scene the start can open at once: found out by the entry file before this first render.
+  const [early] = useState(takeEarlyStart);
+  const [shown] = useState(() => early?.scene);
 
   const onReady = useCallback(() => {
     if (started.current) {
@@ -79,17 +90,24 @@ export default function App() {
       return;
     }
     started.current = true;
-    void runStartupSteps(() => setNoNetwork(true));
-  }, []);
+    void runStartupSteps(() => setNoNetwork(true), early, shown);
+  }, [early, shown]);
   const onRecover = useCallback(() => setGeneration((g) => g + 1), []);
 
   const startUpState = useMemo(() => ({ noNetwork, closeNoNetwork: () => appExit.exitApp() }), [noNetwork]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <StartUpContext.Provider value={startUpState}>
         <RootErrorBoundary onRecover={onRecover}>
-          <NavigationContainer key={generation} ref={navigationRef} onReady={onReady} onStateChange={showTitle} documentTitle={documentTitle}>
+          <NavigationContainer
+            key={generation}
+            ref={navigationRef}
+            initialState={generation === 0 && shown ? startState(shown) : undefined}
+            onReady={onReady}
+            onStateChange={showTitle}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator initialRouteName="startUp" screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map(({ key, component }) => (
                 <Stack.Screen

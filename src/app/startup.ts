@@ -3,16 +3,16 @@ import { FirebaseEvents } from '../foundation/events';
 import { isOnline } from '../foundation/online';
 import { loadStrings } from '../foundation/Strings';
 import { isIOS } from '../foundation/platformVariant';
-import { getIsSplashScreenLook } from '../navigation/startScreen';
+import { getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
 import { keyValueStore } from '../platform/keyValueStore';
 import { trackingPrompt } from '../platform/trackingPrompt';
-import { preloadScene } from './sceneComponents';
+import { loadScene, preloadScene } from './sceneComponents';
 
 let firstScene: Promise<void> | undefined;
 
 /**
  * Starts loading the code of the scene the start will most likely open, so that it arrives while
- * the app mounts and the network is probed. Called as early as the entry file runs; safe to repeat.
+ * the app mounts and the network is probed. Safe to repeat.
  */
 export function preloadFirstScene(): void {
   firstScene ??= keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(
@@ -21,9 +21,49 @@ export function preloadFirstScene(): void {
   );
 }
 
-/** Run once when the app is mounted and navigation is ready. */
-export async function runStartupSteps(showNoNetwork: () => void): Promise<void> {
-  const probe = isOnline();
+/** What the entry file found out before the app mounted. */
+export type EarlyStart = {
+  connected: Promise<boolean>;
+  /** Set once the device is known to be online, the string table is in and the first scene's code is loaded. */
+  scene?: StartScene;
+};
+
+let early: EarlyStart | undefined;
+
+/**
+ * Called by the entry file before React mounts: the network probe, the first-run mark, the string table and
+ * the first scene's code, all at once. When they are all there by the app's first render (in a browser they
+ * usually are), the app opens that scene straight away instead of the blank start screen and a change of
+ * scene after it.
+ */
+export function beginStart(): void {
+  if (early) return;
+  const start: EarlyStart = { connected: isOnline() };
+  early = start;
+  const seen = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY);
+  Promise.all([start.connected, seen, loadStrings()])
+    .then(async ([connected, mark]) => {
+      if (!connected) return;
+      const scene: StartScene = mark !== null ? 'navigationScreen' : 'splashOne';
+      await loadScene(scene);
+      start.scene = scene;
+    })
+    .catch(() => undefined);
+}
+
+/** The entry file's findings, handed to the app once (a later mount starts as usual). */
+export function takeEarlyStart(): EarlyStart | undefined {
+  const start = early;
+  early = undefined;
+  return start;
+}
+
+/**
+ * Run once when the app is mounted and navigation is ready. `shown` is the scene the app opened at once, if
+ * any: it is not opened a second time.
+ */
+export async function runStartupSteps(showNoNetwork: () => void, start?: EarlyStart, shown?: StartScene): Promise<void> {
+  const probe = start?.connected ?? isOnline();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
   // The string table and the code of the likely first scene load while the network is probed.
   const strings = loadStrings();
@@ -31,7 +71,7 @@ export async function runStartupSteps(showNoNetwork: () => void): Promise<void> 
   const connected = await probe;
   await strings;
   if (connected) {
-    await getIsSplashScreenLook();
+    await getIsSplashScreenLook(shown);
   } else {
     FirebaseEvents('OpeningTheApplicationWithoutInternet');
     showNoNetwork();

@@ -16,6 +16,7 @@ import { ScreenType } from '../../backend/enums';
 import { AppConstants } from '../../foundation/AppConstants';
 import { Strings } from '../../foundation/Strings';
 import App from '../App';
+import { beginStart } from '../startup';
 import { navigationRef, reset } from '../../navigation/navigation';
 
 const eventNames = () => fakeFirebaseAnalytics.events.map((e) => e.name);
@@ -113,6 +114,54 @@ describe('startup', () => {
     expect(currentRoute()?.name).toBe('navigationScreen');
     unmount();
     expect(fakeBackAction.listeners).toHaveLength(0);
+  });
+});
+
+describe('a start whose first scene is known before the app mounts', () => {
+  // The entry file's probe, first-run mark, strings and scene code, settled before the first render.
+  async function begun() {
+    beginStart();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+
+  it('a first run opens the onboarding in the first frame, once, and registers once', async () => {
+    net.on('/api/User/SetUser', { json: { UserId: 'u-1', token: 'tok-1' } });
+    await begun();
+    render(<App />);
+    expect(currentRoute()).toMatchObject({ name: 'splashOne', params: { deviceToken: 'xxx' } });
+    await waitFor(() => expect(net.to('/api/User/SetUser')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(currentRoute()?.name).toBe('splashOne');
+    expect(net.to('/api/User/SetUser')).toHaveLength(1);
+  });
+
+  it('a later run opens home in the first frame and still logs the start and refreshes the configuration once', async () => {
+    registered();
+    net.on('/api/Config/GetConfig', { json: { TwitterStreamUrl: 'https://new.example/stream' } });
+    await begun();
+    render(<App />);
+    expect(currentRoute()?.name).toBe('navigationScreen');
+    await waitFor(() => expect(fakeKeyValueStore.data.get('TwitterStreamUrl')).toBe('https://new.example/stream'));
+    expect(eventNames().filter((n) => n === 'AtStartup_GoTo_NavigationScreen')).toHaveLength(1);
+    expect(net.to('/api/Config/GetConfig')).toHaveLength(1);
+    expect(fakeFirebaseAnalytics.screenViews.filter((v) => v.screen_name === 'NavigationScreen')).toHaveLength(1);
+  });
+
+  it('offline it keeps the blank start screen with the warning, as without', async () => {
+    fakeNetwork.connected = false;
+    await begun();
+    render(<App />);
+    expect(currentRoute()?.name).toBe('startUp');
+    expect(await screen.findByText('Warning')).toBeTruthy();
+    expect(eventNames()).toEqual(['OpeningTheApplicationWithoutInternet']);
+    expect(fakeNetwork.calls).toBe(1);
+  });
+
+  it('a mount before the findings are in starts as usual', async () => {
+    beginStart();
+    render(<App />);
+    expect(currentRoute()?.name).toBe('startUp');
+    await waitFor(() => expect(currentRoute()?.name).toBe('splashOne'));
   });
 });
 
