@@ -14,8 +14,12 @@ export type LabelProps = StyleProps &
     language?: string;
   };
 
-export function Label({ style, language, ...props }: LabelProps) {
+export function Label({ style, language, children, ...props }: LabelProps) {
   const split = splitStyleProps(props);
-  const spoken = language ? spokenLanguage(language) : undefined;
-  return <Text {...split.rest} {...spoken} style={[split.style as TextStyle, style]} />;
+  const spoken = language ? spokenLanguage(language, children) : { props: undefined, children };
+  return (
+    <Text {...split.rest} {...spoken.props} style={[split.style as TextStyle, style]}>
+      {spoken.children}
+    </Text>
+  );
 }

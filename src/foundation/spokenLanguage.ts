@@ -1,2 +1,4 @@
-/** The props that make a screen reader read a text with the given language's voice: iOS's accessibility language. */
-export const spokenLanguage = (language: string) => ({ accessibilityLanguage: language });
+import type { ReactNode } from 'react';
+
+/** A text that a screen reader reads with the given language's voice: iOS's accessibility language on the text. */
+export const spokenLanguage = (language: string, children: ReactNode) => ({ props: { accessibilityLanguage: language }, children });
