@@ -37,6 +37,8 @@ const sdkPackages = [
   'html2canvas',
   'html-to-image',
   'pdfjs-dist',
+  // the phones' drawing library: the web draws with the browser's own SVG (src/platform/svg)
+  'react-native-svg',
 ];
 
 // The screens of each part of the app.

@@ -88,7 +88,7 @@ test.describe('delivery of the web app', () => {
     expect(chunks).not.toContain('animationLib');
   });
 
-  test("a later start names the home container's code up front, and its pictures' library and the animation code arrive after its text, each once", async ({ app }) => {
+  test("a later start names the home container's code up front, draws its pictures with its text, and the animation code arrives after it, once", async ({ app }) => {
     const chunks: string[] = [];
     app.on('request', (request) => {
       const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
@@ -97,12 +97,12 @@ test.describe('delivery of the web app', () => {
     await returningUser(app);
     await app.goto('/');
     await expect(app.getByText('Magic Mirror')).toBeVisible();
-    const later = ['animationLib', 'svgLibrary'];
+    // the icons are the browser's own SVG, drawn in the same frame as the text: no code is waited for
+    expect(await app.locator('svg path').count()).toBeGreaterThan(0);
     expect(await initiators(app, ['SplashOne', 'NavigationScreen'])).toEqual([['NavigationScreen', 'link']]);
-    // the icons are drawn and the stories strip is there once their code has come, asked for by the scripts
-    await expect.poll(() => chunks.filter((name) => later.includes(name)).sort()).toEqual(later);
-    await expect(app.locator('svg path').first()).toBeAttached();
-    expect((await initiators(app, later)).map(([, by]) => by)).not.toContain('link');
-    expect(chunks.filter((name) => name === 'NavigationScreen' || later.includes(name)).sort()).toEqual(['NavigationScreen', ...later]);
+    // the stories strip is there once the animation code has come, asked for by the scripts
+    await expect.poll(() => chunks).toContain('animationLib');
+    expect((await initiators(app, ['animationLib'])).map(([, by]) => by)).not.toContain('link');
+    expect(chunks.filter((name) => name === 'NavigationScreen' || name === 'animationLib').sort()).toEqual(['NavigationScreen', 'animationLib']);
   });
 });

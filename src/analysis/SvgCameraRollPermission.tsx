@@ -1,4 +1,4 @@
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from '../platform/svg';
 
 import { AppConstants } from '../foundation/AppConstants';
 import { Box } from '../foundation/Box';

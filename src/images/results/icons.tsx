@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, Ellipse as SvgEllipse, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, Ellipse as SvgEllipse, LinearGradient, Path, Stop } from '../../platform/svg';
 
 type IconProps = { width?: number; height?: number; color?: string };
 
