@@ -16,9 +16,10 @@ import { Touchable } from '../foundation/Touchable';
 import { AlignJustify, LookAlikeIcon, MagicMirrorIcon, Twitter } from '../images/home/icons';
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { keyValueStore } from '../platform/keyValueStore';
+import { whenIdle } from '../app/whenIdle';
 import { DefaultStories } from './DefaultStories';
 import { HomeCrash, homeLabels } from './homeConstants';
-import { SettingsPanel } from './SettingsPanel';
+import { LazySettingsPanel, preloadSettingsPanel } from './LazySettingsPanel';
 import { Stories } from './Stories';
 import type { StoriesDocument } from './storiesTypes';
 
@@ -213,10 +214,14 @@ export function HomeView() {
   const [shareShown, setShareShown] = useState(false);
   const [loginShown, setLoginShown] = useState(false);
   const [messageShown, setMessageShown] = useState(false);
+  // The panel is drawn from its first opening on; its code is loaded once home is idle.
+  const [panelWanted, setPanelWanted] = useState(false);
 
   useEffect(() => {
     FirebaseEventsScreenView('HomeView').catch(() => undefined);
     void getStoriesData(setStories);
+    const idle = whenIdle(preloadSettingsPanel);
+    return () => idle.cancel();
   }, []);
 
   const layout = homeLayout(Endpoints.deviceHeight);
@@ -231,6 +236,7 @@ export function HomeView() {
       .getItem(IS_LOGIN_KEY)
       .then(setIsLogin)
       .catch(() => undefined);
+    setPanelWanted(true);
     setPanelShown(true);
   };
 
@@ -321,17 +327,19 @@ export function HomeView() {
         </Touchable>
       </View>
 
-      <SettingsPanel
-        panelShown={panelShown}
-        shareShown={shareShown}
-        loginShown={loginShown}
-        messageShown={messageShown}
-        isLogin={isLogin}
-        setPanelShown={setPanelShown}
-        setShareShown={setShareShown}
-        setLoginShown={setLoginShown}
-        setMessageShown={setMessageShown}
-      />
+      {panelWanted ? (
+        <LazySettingsPanel
+          panelShown={panelShown}
+          shareShown={shareShown}
+          loginShown={loginShown}
+          messageShown={messageShown}
+          isLogin={isLogin}
+          setPanelShown={setPanelShown}
+          setShareShown={setShareShown}
+          setLoginShown={setLoginShown}
+          setMessageShown={setMessageShown}
+        />
+      ) : null}
       <CustomMessageModal messageType={0} message="" messModalVisible={messageShown} modalClose={() => setMessageShown(false)} />
     </View>
   );

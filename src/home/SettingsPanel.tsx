@@ -15,7 +15,7 @@ import { A11yLabels } from '../foundation/a11yLabels';
 import { DialogModal } from '../foundation/DialogModal';
 import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
-import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support, Trash } from '../images/home/icons';
+import { Instagram, LogOut, SettingsHome, SettingsShare, ShareFacebook, Shield, Support, Trash } from '../images/home/settingsIcons';
 import { Cancel, ShareTwitter } from '../images/icons';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { reset } from '../navigation/navigation';

@@ -7,8 +7,7 @@ import { FirebaseEvents } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { Touchable } from '../foundation/Touchable';
 import { backAction } from '../platform/backAction';
-import { CubePager, type CubePagerHandle } from './CubePager';
-import { StoryContainer } from './StoryContainer';
+import type { CubePagerHandle } from './CubePager';
 import type { StoryPerson } from './storiesTypes';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { useAnimationLoaded } from '../foundation/animation';
@@ -24,11 +23,47 @@ export type StoriesProps = {
   onTryItNow(): void;
 };
 
+type Viewer = typeof import('./storyViewer');
+let viewer: Viewer | undefined;
+let loading: Promise<Viewer> | undefined;
+
+/** Loads the viewer's code (a failed load is tried again by the next call). */
+export function loadStoryViewer(): Promise<Viewer> {
+  loading ??= import('./storyViewer').then(
+    (m) => (viewer = m),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The viewer's code, loaded when the strip first appears; undefined until it is there. */
+function useViewer(): Viewer | undefined {
+  const [loaded, setLoaded] = useState(viewer);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    loadStoryViewer().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 /** The strip of persons and the full-screen viewer of their stories. */
 export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle, onTryItNow }: StoriesProps) {
   const [shown, setShown] = useState(false);
   // The strip draws without the animation code; the viewer's pages animate and wait for it.
   const animated = useAnimationLoaded(shown);
+  const pages = useViewer();
   const [selected, setSelected] = useState(0);
   // The offset of the last swipe report; it outlives the viewer like the selected person.
   const lastOffset = useRef(0);
@@ -131,14 +166,14 @@ export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle
         transparent={false}
         onRequestClose={close}
       >
-        {shown && animated ? (
-          <CubePager
+        {shown && animated && pages ? (
+          <pages.CubePager
             ref={pager}
             width={width}
             initialPage={selected}
             onSwipeEnd={onSwipeEnd}
             pages={data.map((person, index) => (
-              <StoryContainer
+              <pages.StoryContainer
                 key={person.NameSurname}
                 person={person}
                 duration={duration}

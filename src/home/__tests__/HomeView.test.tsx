@@ -151,7 +151,8 @@ describe('HomeView: cards and bottom bar', () => {
       render(<HomeView />);
       press(screen.getByLabelText('Settings'));
       expect(events()).toContainEqual(['SettingsButton', 'Ayarlar buton']);
-      expect(screen.getByText('Login')).toBeTruthy();
+      // the panel's code loads on this first opening; the flag is still unread
+      expect(await screen.findByText('Login')).toBeTruthy();
       release();
       await waitFor(() => expect(screen.getByText('Logout')).toBeTruthy());
     } finally {

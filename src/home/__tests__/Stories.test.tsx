@@ -3,7 +3,7 @@ import { act, press, render, screen } from '@test/render';
 import { Platform } from 'react-native';
 
 import { DefaultStories } from '../DefaultStories';
-import { Stories, type StoriesProps } from '../Stories';
+import { loadStoryViewer, Stories, type StoriesProps } from '../Stories';
 import type { StoryPerson } from '../storiesTypes';
 import { barValue, fingerDown, fingerUp, swipePagerTo, touch } from './storyDriver';
 
@@ -72,6 +72,8 @@ function photoLoads(name: string) {
   act(() => fireEvent(screen.getByRole('image', { name }), 'load'));
 }
 
+// The strip loads the viewer's code when it appears; these tests open the viewer at once.
+beforeAll(() => loadStoryViewer());
 beforeEach(() => {
   jest.useFakeTimers();
   if (Platform.OS === 'web') window.Image = LoadingImage as unknown as typeof window.Image;
