@@ -15,7 +15,7 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 import { FIRST_RUN_PARAMS, getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
 import { runStartupSteps, takeEarlyStart } from './startup';
 import { StartUpContext } from './StartUpContext';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../foundation/whenIdle';
 
 setSceneLoader({ loaded: loadedScene, load: loadScene });
 

@@ -16,7 +16,7 @@ import { Touchable } from '../foundation/Touchable';
 import { AlignJustify, LookAlikeIcon, MagicMirrorIcon, Twitter } from '../images/home/icons';
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { keyValueStore } from '../platform/keyValueStore';
-import { whenIdle } from '../app/whenIdle';
+import { whenIdle } from '../foundation/whenIdle';
 import { DefaultStories } from './DefaultStories';
 import { HomeCrash, homeLabels } from './homeConstants';
 import { LazySettingsPanel, preloadSettingsPanel } from './LazySettingsPanel';
