@@ -1,22 +1,10 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-
-import type { SettingsPanel } from './SettingsPanel';
+import { lazyComponent } from '../foundation/lazyComponent';
 
 // The settings panel (its rows, icons, sharing, sign-in and deletion) loads once home is idle or when it is first
 // opened, not with home's first frame.
-const loadPanel = () => import('./SettingsPanel').then((m) => ({ default: m.SettingsPanel }));
-const Panel = lazy(loadPanel);
-
-/** Starts loading the panel ahead of showing it; safe to repeat. */
-export function preloadSettingsPanel(): void {
-  loadPanel().catch(() => undefined);
-}
+const panel = lazyComponent(() => import('./SettingsPanel').then((m) => m.SettingsPanel));
 
 /** `SettingsPanel`, drawn once its code is there. */
-export function LazySettingsPanel(props: ComponentProps<typeof SettingsPanel>) {
-  return (
-    <Suspense fallback={null}>
-      <Panel {...props} />
-    </Suspense>
-  );
-}
+export const LazySettingsPanel = panel.Component;
+/** Starts loading the panel ahead of showing it; safe to repeat. */
+export const preloadSettingsPanel = panel.preload;

@@ -1,22 +1,10 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-
-import type { Login } from './Login';
+import { lazyComponent } from '../foundation/lazyComponent';
 
 // The sign-in card and its providers load when the card is first needed (the last onboarding scene, the
 // settings panel's Login), not with every start.
-const loadLogin = () => import('./Login').then((m) => ({ default: m.Login }));
-const Card = lazy(loadLogin);
-
-/** Starts loading the card ahead of showing it; safe to repeat. */
-export function preloadLogin(): void {
-  loadLogin().catch(() => undefined);
-}
+const card = lazyComponent(() => import('./Login').then((m) => m.Login));
 
 /** `Login`, drawn once its code is there. */
-export function LazyLogin(props: ComponentProps<typeof Login>) {
-  return (
-    <Suspense fallback={null}>
-      <Card {...props} />
-    </Suspense>
-  );
-}
+export const LazyLogin = card.Component;
+/** Starts loading the card ahead of showing it; safe to repeat. */
+export const preloadLogin = card.preload;
