@@ -1,32 +1,21 @@
-import { useEffect, useState } from 'react';
 import type { Animated, Easing } from 'react-native';
+
+import { lazyModule } from './lazyModule';
 
 type AnimationLib = { Animated: typeof Animated; Easing: typeof Easing };
 
-let lib: AnimationLib | undefined;
-let pending: Promise<AnimationLib> | undefined;
-
 /**
- * Loads the animation code once. On the web it is a chunk of its own: imported statically by several
+ * The animation code, loaded once. On the web it is a chunk of its own: imported statically by several
  * lazily loaded scenes it would sit in the shared chunk every start loads, and the welcome screen does
- * not use it. A failed load is tried again at the next call.
+ * not use it.
  */
-export function loadAnimation(): Promise<AnimationLib> {
-  if (lib) return Promise.resolve(lib);
-  pending ??= import('./animationLib').then(
-    (m) => {
-      lib = { Animated: m.Animated, Easing: m.Easing };
-      return lib;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+const animation = lazyModule<AnimationLib>(() => import('./animationLib').then((m) => ({ Animated: m.Animated, Easing: m.Easing })));
+
+/** Loads the animation code; a failed load is tried again at the next call. */
+export const loadAnimation = animation.load;
 
 function loaded(): AnimationLib {
+  const lib = animation.current();
   if (!lib) throw new Error('The animation code is used before it was loaded');
   return lib;
 }
@@ -42,17 +31,5 @@ export const LazyEasing = new Proxy({} as typeof Easing, { get: (_, key) => Refl
  * after a failed load.
  */
 export function useAnimationLoaded(wanted = false): boolean {
-  const [ready, setReady] = useState(lib !== undefined);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loadAnimation().then(
-      () => live && setReady(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready, wanted]);
-  return ready;
+  return animation.useLoaded(wanted) !== undefined;
 }

@@ -11,6 +11,7 @@ import type { CubePagerHandle } from './CubePager';
 import type { StoryPerson } from './storiesTypes';
 import { A11yLabels } from '../foundation/a11yLabels';
 import { useAnimationLoaded } from '../foundation/animation';
+import { lazyModule } from '../foundation/lazyModule';
 import { DialogModal } from '../foundation/DialogModal';
 
 export type StoriesProps = {
@@ -23,47 +24,18 @@ export type StoriesProps = {
   onTryItNow(): void;
 };
 
-type Viewer = typeof import('./storyViewer');
-let viewer: Viewer | undefined;
-let loading: Promise<Viewer> | undefined;
+// The viewer's pages and pager, loaded when the strip first appears.
+const viewer = lazyModule(() => import('./storyViewer'));
 
 /** Loads the viewer's code (a failed load is tried again by the next call). */
-export function loadStoryViewer(): Promise<Viewer> {
-  loading ??= import('./storyViewer').then(
-    (m) => (viewer = m),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The viewer's code, loaded when the strip first appears; undefined until it is there. */
-function useViewer(): Viewer | undefined {
-  const [loaded, setLoaded] = useState(viewer);
-  useEffect(() => {
-    if (loaded) return undefined;
-    let live = true;
-    loadStoryViewer().then(
-      (m) => {
-        if (live) setLoaded(m);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
+export const loadStoryViewer = viewer.load;
 
 /** The strip of persons and the full-screen viewer of their stories. */
 export function Stories({ data, duration = 5, ringColors, textStyle, avatarStyle, onTryItNow }: StoriesProps) {
   const [shown, setShown] = useState(false);
   // The strip draws without the animation code; the viewer's pages animate and wait for it.
   const animated = useAnimationLoaded(shown);
-  const pages = useViewer();
+  const pages = viewer.useLoaded();
   const [selected, setSelected] = useState(0);
   // The offset of the last swipe report; it outlives the viewer like the selected person.
   const lastOffset = useRef(0);
