@@ -10,13 +10,16 @@ import { loadScene, preloadScene } from './sceneComponents';
 
 let firstScene: Promise<void> | undefined;
 
+/** The scene a start opens: the onboarding until it has been seen, the home container after. */
+const sceneFor = (seen: string | null): StartScene => (seen !== null ? 'navigationScreen' : 'splashOne');
+
 /**
  * Starts loading the code of the scene the start will most likely open, so that it arrives while
  * the app mounts and the network is probed. Safe to repeat.
  */
 export function preloadFirstScene(): void {
   firstScene ??= keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(
-    (seen) => preloadScene(seen !== null ? 'navigationScreen' : 'splashOne'),
+    (seen) => preloadScene(sceneFor(seen)),
     () => undefined,
   );
 }
@@ -40,13 +43,15 @@ export function beginStart(): void {
   if (early) return;
   const start: EarlyStart = { connected: isOnline() };
   early = start;
-  const seen = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY);
-  Promise.all([start.connected, seen, loadStrings()])
-    .then(async ([connected, mark]) => {
-      if (!connected) return;
-      const scene: StartScene = mark !== null ? 'navigationScreen' : 'splashOne';
-      await loadScene(scene);
-      start.scene = scene;
+  // the scene's code starts loading as soon as the mark is read
+  const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
+    const scene = sceneFor(seen);
+    await loadScene(scene);
+    return scene;
+  });
+  Promise.all([start.connected, loadStrings(), code])
+    .then(([connected, , scene]) => {
+      if (connected) start.scene = scene;
     })
     .catch(() => undefined);
 }
