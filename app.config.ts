@@ -104,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     twitterSearchUrl: env('TWITTER_SEARCH_URL', 'https://twitter.example/search?q=%23Quelvina'),
     storeListingUrl: env('STORE_LISTING_URL', ''),
+    photoScaling: env('PHOTO_SCALING', 'on') !== 'off',
     signIn: {
       facebookAppId,
       googleWebClientId: nativeSetting(

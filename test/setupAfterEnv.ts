@@ -1,9 +1,11 @@
+import { forgetSentPhotos } from '../src/backend/sentPhoto';
 import { loadAnimation } from '../src/foundation/animation';
 import { resetFakes } from './fakes';
 import { fakeFetch, net } from './network';
 
 beforeEach(() => {
   resetFakes();
+  forgetSentPhotos();
   net.reset();
   (globalThis as { fetch: unknown }).fetch = fakeFetch;
 });

@@ -6,7 +6,7 @@ import { requestComparison } from '../backend/analyses/comparison';
 import { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
-import { SavePhoto } from '../backend/SavePhoto';
+import { SavePhoto, SendablePhoto, type UploadRecord } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
@@ -42,6 +42,9 @@ export type LookAlikePhoto = {
   filename?: string | null;
 };
 
+/** The photo as the comparison sends it: the sent copy's file under the card's name. */
+const asCompared = (sent: UploadRecord, card: LookAlikePhoto) => ({ uri: sent.uri, name: sent.name ?? sent.filename ?? card.name, type: sent.type ?? card.type });
+
 /** 0: no card (`initialize`), 1: `imgOne`, 2: `imgTwo`. */
 type CardKind = 0 | 1 | 2;
 
@@ -61,6 +64,7 @@ export function LookAlike() {
   // Read by permission answers and pickers that come back later, so they see the current card.
   const cardKind = useRef<CardKind>(0);
   const sheetShown = useRef(false);
+  const sentCopies = useRef(new WeakMap<LookAlikePhoto, Promise<UploadRecord | null>>());
 
   const actions = useMemo(() => {
     const showSheet = (shown: boolean) => {
@@ -78,7 +82,9 @@ export function LookAlike() {
 
     const SavePhotoAndSetImage = (photo: LookAlikePhoto) => {
       FormDataControl(photo);
-      void SavePhoto(photo, ScreenType.LAL);
+      // The copy the upload makes is the one the comparison sends.
+      const { photo: sent } = SavePhoto(photo, ScreenType.LAL);
+      sentCopies.current.set(photo, sent);
       if (cardKind.current === 1) setImgOne(photo);
       else if (cardKind.current === 2) setImgTwo(photo);
       closeSheet();
@@ -159,7 +165,12 @@ export function LookAlike() {
   };
 
   const SetCompareFaces = async (one: LookAlikePhoto, two: LookAlikePhoto) => {
-    const outcome = await requestComparison(one, two);
+    const [sentOne, sentTwo] = await Promise.all([one, two].map((p) => sentCopies.current.get(p) ?? SendablePhoto(p, ScreenType.LAL)));
+    // A photo that cannot be made ready is sent nowhere: the comparison fails as a failed call does.
+    const outcome: Awaited<ReturnType<typeof requestComparison>> =
+      sentOne && sentTwo
+        ? await requestComparison(asCompared(sentOne, one), asCompared(sentTwo, two))
+        : { ok: false, reason: 'failed', error: new Error('A photo could not be prepared for sending') };
     setSpinnerVisible(false);
     if (outcome.ok) {
       FirebaseEvents(...LookAlikeEvents.CompareSuccessful);

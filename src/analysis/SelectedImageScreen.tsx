@@ -7,7 +7,7 @@ import { requestEthnicity } from '../backend/analyses/ethnicity';
 import { requestMagicMirror } from '../backend/analyses/magicMirror';
 import { ScreenType } from '../backend/enums';
 import { MessageTitleType } from '../foundation/messageTitleType';
-import { SavePhoto, type PhotoUpload } from '../backend/SavePhoto';
+import { SavePhoto, SendablePhoto, type PhotoUpload } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
@@ -74,8 +74,8 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     const outcome = await requestEthnicity(photoInfo, upload.current?.saved ?? null);
     if (outcome.ok) {
       FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
-      // The result shows the file that was analysed: on iOS a camera-roll asset converted for the upload.
-      const foto = upload.current ? (await upload.current.photo).uri : photoInfo.uri;
+      // The result shows the file that was analysed: the copy the upload sent.
+      const foto = (upload.current && (await upload.current.photo)?.uri) || photoInfo.uri;
       reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto });
       return;
     }
@@ -91,8 +91,14 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
   }
 
   async function setMagicMirror() {
-    // The file the upload sends, which on iOS may be a camera-roll asset converted first.
-    const photo = upload.current ? await upload.current.photo : photoInfo;
+    // The copy the upload sends (scaled for the models; on iOS a camera-roll asset converted first).
+    const photo = await (upload.current?.photo ?? SendablePhoto(photoInfo, ScreenType.MMirror));
+    if (!photo) {
+      // A photo that cannot be made ready goes nowhere: the upload sent nothing either.
+      RecordCrash('SelectedImageScreen | setMagicMirror', new Error('The photo could not be prepared for sending'));
+      unexpected();
+      return;
+    }
     const outcome = await requestMagicMirror(photo);
     if (outcome.ok) {
       FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');

@@ -8,6 +8,7 @@ import { FormDataControl, type FileRecord } from './FormDataControl';
 import { uploadHeaders } from './headers';
 import { multipartJson } from './multipartFetch';
 import { RefreshToken } from './RefreshToken';
+import { sentPhoto } from './sentPhoto';
 
 /** A photo record as the screens hold it. */
 export type UploadRecord = FileRecord & { uri: string; WherePhotoSelectedFromType: number };
@@ -29,15 +30,22 @@ function logOutcome(screenType: UploadScreenType, outcome: Outcome): void {
 
 type Prepared = { photo: UploadRecord; auth: Awaited<ReturnType<typeof RefreshToken>> };
 
-/** The record as it is sent: completed, and an iOS camera-roll asset converted to a file. */
-async function prepare(original: UploadRecord): Promise<Prepared | undefined> {
+/**
+ * The record as it is sent: completed, an iOS camera-roll asset converted to a file, and the file sized for the
+ * models (made once per photo, so the analysis request that sends the same photo finds it made).
+ */
+async function sendable(original: UploadRecord, screenType: UploadScreenType): Promise<UploadRecord> {
+  const photo = FormDataControl({ ...original });
+  if (isIOS && photo.WherePhotoSelectedFromType === WherePhotoSelectedFromType.CameraRoll && photo.uri.startsWith('ph://')) {
+    photo.uri = (await ConvertUrl(photo)).path;
+  }
+  return sentPhoto(photo, screenType === ScreenType.LAL ? 'lookAlike' : 'analysis');
+}
+
+async function prepare(ready: Promise<UploadRecord>): Promise<Prepared | undefined> {
   try {
     const auth = await RefreshToken();
-    const photo = FormDataControl({ ...original });
-    if (isIOS && photo.WherePhotoSelectedFromType === WherePhotoSelectedFromType.CameraRoll && photo.uri.startsWith('ph://')) {
-      photo.uri = (await ConvertUrl(photo)).path;
-    }
-    return { photo, auth };
+    return { photo: await ready, auth };
   } catch {
     return undefined; // nothing was sent, so there is nothing to report
   }
@@ -64,8 +72,11 @@ async function send({ photo, auth }: Prepared, screenType: UploadScreenType): Pr
   }
 }
 
-/** An upload under way: the record as it is sent (converted where needed), and whether the backend now holds it. */
-export type PhotoUpload = { photo: Promise<UploadRecord>; saved: Promise<boolean> };
+/**
+ * An upload under way: the record as it is sent (converted and scaled where needed; null when the photo could not
+ * be made ready, and then nothing may be sent), and whether the backend now holds it.
+ */
+export type PhotoUpload = { photo: Promise<UploadRecord | null>; saved: Promise<boolean> };
 
 /**
  * Uploads the photo of the record, which stays as it was given; neither promise rejects. `saved`
@@ -73,9 +84,16 @@ export type PhotoUpload = { photo: Promise<UploadRecord>; saved: Promise<boolean
  * as the record to send is ready, for callers that send or show the same file.
  */
 export function SavePhoto(photo: UploadRecord, screenType: UploadScreenType): PhotoUpload {
-  const prepared = prepare(photo);
+  // The copy is made while the token is refreshed.
+  const ready = sendable(photo, screenType);
+  const prepared = prepare(ready);
   return {
-    photo: prepared.then((p) => p?.photo ?? FormDataControl({ ...photo })),
+    photo: ready.catch(() => null),
     saved: prepared.then((p) => (p ? send(p, screenType) : false)).catch(() => false),
   };
+}
+
+/** The record as an analysis request sends it, when no upload made it ready; null when it cannot be. */
+export function SendablePhoto(photo: UploadRecord, screenType: UploadScreenType): Promise<UploadRecord | null> {
+  return sendable(photo, screenType).catch(() => null);
 }

@@ -19,6 +19,7 @@ const defaults = (): BuildConfig => ({
   },
   twitterSearchUrl: 'https://twitter.example/search?q=%23Quelvina',
   storeListingUrl: '',
+  photoScaling: true,
   signIn: {
     facebookAppId: '000000000000000',
     googleWebClientId: 'web-client.example',

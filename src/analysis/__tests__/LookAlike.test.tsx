@@ -1,6 +1,7 @@
 import { fakeBackAction, fakeCrashlytics, fakeFirebaseAnalytics, fakeKeyValueStore, fakeSecureStore } from '@test/fakes';
 import { fakeImagePicker } from '@test/fakes/platform/imagePicker';
 import { fakeImageSize } from '@test/fakes/platform/imageSize';
+import { fakePhotoScaler } from '@test/fakes/platform/photoScaler';
 import { fakePermissions } from '@test/fakes/platform/permissions';
 import { net, type Part } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
@@ -8,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { reset } from '../../navigation/navigation';
 import { UserAgent } from '../../backend/headers';
+import { SENT_COPY } from '../../backend/sentPhoto';
 import { Strings } from '../../foundation/Strings';
 import type { PickerAnswer } from '../../platform/imagePicker/types';
 import { imageSize } from '../../platform/imageSize';
@@ -230,6 +232,48 @@ describe('LookAlike comparison', () => {
       ['LAL_Button_Calculate', 'Hesapla butonu'],
       ['LAL_Action_SuccessfulCompareFaces', 'başarılı request'],
     ]);
+  });
+
+  it('camera-sized photos: each is scaled once, and its upload and the comparison send that copy', async () => {
+    for (const name of ['photo_17.jpg', 'IMG_1.HEIC']) fakePhotoScaler.sources[`file:///cache/${name}`] = { width: 4000, height: 3000, metadata: true };
+    await bothFilled();
+    net.on(COMPARE, { json: { Distance: 0.31, DistanceColor: '#6FCF97' } });
+    press(calculate());
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(fakePhotoScaler.calls.map((c) => [c.uri, c.options])).toEqual([
+      ['file:///cache/photo_17.jpg', SENT_COPY.lookAlike],
+      ['file:///cache/IMG_1.HEIC', SENT_COPY.lookAlike],
+    ]);
+    const copy = (name: string, uri: string) => ({ name, type: 'image/jpeg', ...(web ? {} : { uri }) });
+    const [req] = net.to(COMPARE);
+    expect([filePart(req.parts?.[1]), filePart(req.parts?.[2])]).toEqual([
+      copy('photo_17.jpg', 'scaled:file:///cache/photo_17.jpg'),
+      copy('IMG_1.jpg', 'scaled:file:///cache/IMG_1.HEIC'),
+    ]);
+    expect(net.to(SAVE).map((r) => filePart(r.parts?.[2]))).toEqual([
+      copy('photo_17.jpg', 'scaled:file:///cache/photo_17.jpg'),
+      copy('IMG_1.jpg', 'scaled:file:///cache/IMG_1.HEIC'),
+    ]);
+    // The result shows the photos as they were chosen.
+    expect(resetMock.mock.calls[0][1]).toMatchObject({ imgOne: 'file:///cache/photo_17.jpg', imgTwo: 'file:///cache/IMG_1.HEIC' });
+  });
+
+  it('a photo that cannot be scaled is sent nowhere: the comparison ends in the unexpected error', async () => {
+    fakePhotoScaler.failure = new Error('decode failed');
+    await open();
+    fakeImagePicker.libraryAnswer = picked('one.jpg');
+    press(addCard(1));
+    press(button(Strings.ChoPho));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    fakeImagePicker.libraryAnswer = picked('two.jpg');
+    press(addCard(2));
+    press(button(Strings.ChoPho));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    press(calculate());
+    await waitFor(() => expect(shown(Strings.UnexpectedError)).toBe(true));
+    expect(net.to(SAVE)).toHaveLength(0);
+    expect(net.to(COMPARE)).toHaveLength(0);
+    expect(crashes()).toEqual(['LAL | SetCompareFaces']);
   });
 
   it('a 400 answer hides the spinner, shows nothing and keeps both photos for another try', async () => {

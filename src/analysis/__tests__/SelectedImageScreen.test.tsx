@@ -2,6 +2,7 @@ import { fakeBackAction, fakeCrashlytics, fakeFirebaseAnalytics, fakeKeyValueSto
 import { fakeFaceDetector, oneFace } from '@test/fakes/platform/faceDetector';
 import { fakeFileSystem } from '@test/fakes/platform/fileSystem';
 import { fakeImageConverter } from '@test/fakes/platform/imageConverter';
+import { fakePhotoScaler } from '@test/fakes/platform/photoScaler';
 import { header, net } from '@test/network';
 import { act, press, render, screen, waitFor } from '@test/render';
 import { Platform } from 'react-native';
@@ -259,6 +260,17 @@ describe('magic-mirror request', () => {
     expect(header(req, 'Accept')).toBe('Application/json');
     if (Platform.OS !== 'web') expect(header(req, 'Content-Type')).toBe('multipart/form-data');
     expect(fakeFirebaseAnalytics.events.find((e) => e.name === 'SIS_A_SuccessfulAlignerFace')?.params.item).toBe('başarılı req');
+  });
+
+  it('a photo that cannot be scaled is sent nowhere: the unexpected error', async () => {
+    fakePhotoScaler.failure = new Error('decode failed');
+    net.on(MIRROR, { json: BODY });
+    open(ScreenType.MMirror);
+    analyse();
+    await dialogWith(Strings.UnexpectedError);
+    expect(net.to(SAVE)).toHaveLength(0);
+    expect(net.to(MIRROR)).toHaveLength(0);
+    expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(['SelectedImageScreen | setMagicMirror']);
   });
 
   it('accepts an age written as text and hands numbers on', async () => {

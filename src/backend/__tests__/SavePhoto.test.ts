@@ -89,11 +89,11 @@ describe('SavePhoto', () => {
       expect(fakeImageConverter.calls).toEqual([
         { path: 'assets-library://asset/asset.HEIC?id=ABC&ext=HEIC', extension: 'jpg', isAssetsHEIC: true, extensionType: 0, quality: 1 },
       ]);
-      expect(sent.uri).toBe('file:///tmp/converted.jpg');
+      expect(sent?.uri).toBe('file:///tmp/converted.jpg');
       expect(net.to(PATH)[0].parts?.[2].file?.uri).toBe('file:///tmp/converted.jpg');
     } else {
       expect(fakeImageConverter.calls).toHaveLength(0);
-      expect(sent.uri).toBe('ph://ABC/L0/001');
+      expect(sent?.uri).toBe('ph://ABC/L0/001');
     }
     expect(sent).toMatchObject({ filename: 'IMG_7.jpg', type: 'image/jpg' });
     expect(photo).toEqual(given);
@@ -108,7 +108,7 @@ describe('SavePhoto', () => {
     const upload = SavePhoto(photo, ScreenType.MMirror);
     await upload.saved;
     expect(fakeImageConverter.calls).toHaveLength(0);
-    expect((await upload.photo).uri).toBe(uri);
+    expect((await upload.photo)?.uri).toBe(uri);
     expect(net.to(PATH)).toHaveLength(1);
   });
 

@@ -15,6 +15,8 @@ export type BuildConfig = {
   socialProfiles: { facebook: string; instagram: string; twitter: string };
   twitterSearchUrl: string;
   storeListingUrl: string;
+  /** Photos are scaled before they are sent; off only in a build that measures what the scaling saves. */
+  photoScaling: boolean;
   signIn: {
     facebookAppId: string;
     googleWebClientId: string;
