@@ -1,5 +1,5 @@
 // How much the answers move when the app sends a scaled JPEG copy of a camera photo instead of the photo itself:
-// `npm run eval:sent --prefix server` (about two minutes). Each evaluation photo is made into a camera-like photo
+// `npm run eval:sent` (in server/) (about two minutes). Each evaluation photo is made into a camera-like photo
 // (12 megapixels, sensor-like noise, JPEG quality 92, with a location in its EXIF, about 2 MB), then into copies that
 // fit a long side at a JPEG quality, as the app makes them; the face engine answers for the photo and for every copy,
 // and the table prints the moves of each answer, the faces lost and the bytes of the copies. SENT_SIDES and

@@ -50,6 +50,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     if (!upload.current && (screenType === ScreenType.Ethnicity || screenType === ScreenType.MMirror)) {
       upload.current = SavePhoto(photoInfo, screenType);
     }
+    faceDetector.prepare();
     const view = choosePhotoScreenView[screenType];
     if (view) FirebaseEventsScreenView(view).catch(() => undefined);
   }, [photoInfo, screenType]);

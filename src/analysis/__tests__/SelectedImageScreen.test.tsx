@@ -61,6 +61,12 @@ async function closeDialogGoesHome() {
 }
 
 describe('SelectedImageScreen', () => {
+  it('gets the face check ready on opening, before any press', async () => {
+    open();
+    expect(fakeFaceDetector.prepared).toBe(1);
+    expect(fakeFaceDetector.calls).toHaveLength(0);
+  });
+
   it('starts the upload on opening and logs the photo-choice screen view', async () => {
     open(ScreenType.MMirror);
     await waitFor(() => expect(net.to(SAVE)).toHaveLength(1));

@@ -4,5 +4,7 @@ import type { FaceDetector } from './types';
 
 export const faceDetector: FaceDetector = {
   detect: (path, options) => FaceDetection.detect(path, options),
+  // The model ships with the app.
+  prepare: () => undefined,
 };
 export type { DetectedFace, DetectOptions, FaceDetector } from './types';

@@ -61,6 +61,8 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 export const faceDetector: FaceDetector = {
+  // The library, model and wasm file come down while the person looks at the photo, not after the tap.
+  prepare: () => void faceApi().catch(() => undefined),
   detect: async (path) => {
     const [api, img] = await Promise.all([faceApi(), loadImage(path)]);
     const found = await api.detectAllFaces(

@@ -8,6 +8,7 @@ const HEADER_BYTES = 128 * 1024;
 // encoder writes no metadata.
 export const photoScaler: PhotoScaler = {
   scale: async (uri, { longSide, quality }) => {
+    const start = performance.now();
     const file = await (await fetch(uri)).blob();
     const header = readJpegHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -30,6 +31,8 @@ export const photoScaler: PhotoScaler = {
       // The canvas's memory goes at once rather than with the next collection.
       canvas.width = canvas.height = 0;
       if (!jpeg) throw new Error('The photo could not be encoded');
+      // Read by the analysis benchmark.
+      performance.measure('photo scaling', { start });
       return { uri: URL.createObjectURL(jpeg), width: w, height: h, type: 'image/jpeg', scaled: true };
     } finally {
       bitmap.close();

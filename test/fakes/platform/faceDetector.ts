@@ -6,6 +6,7 @@ const initial = () => ({
   /** What detect answers; anything that is not an Error is handed back as it is. */
   answer: oneFace as unknown,
   calls: [] as { path: string; options: DetectOptions }[],
+  prepared: 0,
 });
 
 export const fakeFaceDetector = {
@@ -14,6 +15,9 @@ export const fakeFaceDetector = {
     this.calls.push({ path, options });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer as DetectedFace[];
+  },
+  prepare() {
+    this.prepared += 1;
   },
   reset() {
     Object.assign(this, initial());

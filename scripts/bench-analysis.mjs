@@ -1,0 +1,269 @@
+// `npm run bench:analysis`: how long an analysis takes on a phone's network with a camera's photo, and how many
+// bytes it sends, with the photos scaled before they are sent (the app as built) and as chosen (the same app
+// exported with PHOTO_SCALING=off), side by side in one run against the reference backend. Prints figures; it
+// never fails on a time.
+//
+// Photos: a portrait made camera-like (noise in every pixel, a location in its EXIF, JPEG quality 92) at 12 and 48
+// megapixels. A run is a fresh browser context with a registered identity, throttled through the DevTools
+// protocol like bench:start's phone (CPU 4x, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). The person picks
+// the photo, looks at it for a second and taps: for ethnicity and magic mirror "Start Now" on the analysis screen,
+// for look-alike "Calculate" once both cards show their photos (each was uploaded when it was chosen). The time is
+// from that tap to the result's title; the bytes are those of every photo file the page sent from the first pick
+// to the result.
+//
+//   BENCH_RUNS=5               runs of each case with scaling (default 5); the unscaled app runs once a case
+//   BENCH_SKIP_EXPORT=1        reuse the two exports left in the cache by the last run
+//   BENCH_CASES=ethnicity,...  which analyses (ethnicity, mirror, lookalike)
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../server/scripts/pg-cluster.mjs';
+import { appExportEnv, root } from './env.mjs';
+import { exportWeb } from './export-web.mjs';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+const sharp = require('sharp');
+
+const CACHE = path.join(root, 'node_modules', '.cache', 'bench-analysis');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CASES = (process.env.BENCH_CASES ?? 'ethnicity,mirror,lookalike').split(',').map((c) => c.trim());
+const PHONE = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+};
+const ACCESS_VALUE = process.env.BACKEND_ACCESS_VALUE ?? 'dev?access&value=local+only/2026:ref!';
+const RESULT_TIMEOUT_MS = 120_000;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// ---------- the two builds ----------
+
+async function exports() {
+  const scaled = path.join(CACHE, 'scaled');
+  const original = path.join(CACHE, 'original');
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(scaled, 'index.html'))) await exportWeb(scaled);
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(original, 'index.html'))) {
+    appExportEnv.PHOTO_SCALING = 'off';
+    try {
+      await exportWeb(original);
+    } finally {
+      delete appExportEnv.PHOTO_SCALING;
+    }
+  }
+  return { scaled, original };
+}
+
+// ---------- photos ----------
+
+/** A portrait as a phone camera takes it: `megapixels`, sensor-like noise, a location and a camera in its EXIF. */
+async function cameraPhoto(megapixels, dir) {
+  const source = path.join(root, 'e2e', 'fixtures', 'grace_hopper.jpg');
+  const meta = await sharp(source).metadata();
+  const k = Math.sqrt((megapixels * 1e6) / (meta.width * meta.height));
+  const [width, height] = [Math.round(meta.width * k), Math.round(meta.height * k)];
+  const { data, info } = await sharp(source).resize(width, height, { kernel: 'cubic' }).raw().toBuffer({ resolveWithObject: true });
+  let s = 12345;
+  for (let i = 0; i < data.length; i++) {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    // about 3.5 levels of noise, as a small sensor leaves after its own processing
+    data[i] = Math.max(0, Math.min(255, data[i] + ((s >>> 24) % 13) - 6));
+  }
+  const bytes = await sharp(data, { raw: info })
+    .jpeg({ quality: 92 })
+    .withExif({
+      IFD0: { Make: 'Phone', Model: 'Camera' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '52/1 31/1 12/1', GPSLongitudeRef: 'E', GPSLongitude: '13/1 24/1 18/1' },
+    })
+    .toBuffer();
+  const file = path.join(dir, `camera-${megapixels}mp.jpg`);
+  writeFileSync(file, bytes);
+  return { file, megapixels, bytes: bytes.length, width, height };
+}
+
+// ---------- the backend ----------
+
+async function startBackend(webDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-analysis-'));
+  const child = spawn(process.execPath, [path.join(root, 'server', 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      FACE_WORKERS: '2',
+      LOG_REQUESTS: '0',
+      RATE_LIMIT_REGISTER_MAX: '100000',
+      RATE_LIMIT_USER_MAX: '100000',
+      RATE_LIMIT_ADDRESS_MAX: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the backend did not start within 60 s')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    async register() {
+      const profile = Buffer.from(JSON.stringify({ DeviceID: `bench-${Date.now()}-${Math.random()}`, AppPackageName: 'bench', OSType: 'android' })).toString('base64');
+      const res = await fetch(`${url}/api/User/SetUser?pass=${encodeURIComponent(ACCESS_VALUE)}&data=${encodeURIComponent(profile)}`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Mobil-Version': '5.906', 'Backend-Version': '2' },
+      });
+      const body = await res.json();
+      return { userId: String(body.UserId), token: body.token };
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---------- one run ----------
+
+const TITLES = { ethnicity: 'Ethnicity Results', mirror: 'Magic Mirror Results', lookalike: 'Look - Alike Result' };
+const CARDS = { ethnicity: 'Ethnicity AI Test', mirror: 'Magic Mirror', lookalike: 'Look-Alike' };
+
+async function oneRun(browser, backend, kind, photo) {
+  const identity = await backend.register();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.url });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    // Counts the photo bytes every multipart body carries.
+    const original = window.fetch.bind(window);
+    window.__sent = { files: 0, bytes: 0 };
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        for (const [, value] of init.body.entries()) {
+          if (typeof value !== 'string') {
+            window.__sent.files += 1;
+            window.__sent.bytes += value.size;
+          }
+        }
+      }
+      return original(input, init);
+    };
+  }, { isSplashScreenLook: 'true', user_id: identity.userId, 'secure:user_token': identity.token });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  try {
+    await page.goto('/');
+    await page.getByRole('button', { name: CARDS[kind] }).click({ timeout: 60_000 });
+    const pickVia = async (button, waitFor) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: button }).click();
+      await (await chooser).setFiles(photo.file);
+      await waitFor.waitFor({ timeout: 60_000 });
+    };
+    let tap;
+    if (kind === 'lookalike') {
+      for (const card of ['First Person Photo', 'Second Person Photo']) {
+        await page.getByRole('button', { name: `Add Photo, ${card}` }).click({ timeout: 60_000 });
+        await pickVia('Choose Photo', page.getByRole('img', { name: card }).first());
+      }
+      tap = page.getByRole('button', { name: 'Calculate' });
+    } else {
+      await pickVia('From my gallery', page.getByRole('button', { name: 'Start Now' }));
+      tap = page.getByRole('button', { name: 'Start Now' });
+    }
+    await page.waitForTimeout(1000); // the person looks at the photo
+    const started = Date.now();
+    await tap.click();
+    await page.getByText(TITLES[kind]).first().waitFor({ timeout: RESULT_TIMEOUT_MS });
+    const ms = Date.now() - started;
+    const sent = await page.evaluate(() => window.__sent);
+    const scaling = await page.evaluate(() => performance.getEntriesByName('photo scaling').map((m) => m.duration));
+    return { ms, scalingMs: scaling.length ? Math.max(...scaling) : NaN, ...sent };
+  } catch (error) {
+    const sent = await page.evaluate(() => window.__sent).catch(() => ({ files: 0, bytes: 0 }));
+    const dialog = await page.getByRole('alert').first().innerText({ timeout: 500 }).catch(() => '');
+    return { ms: NaN, failed: dialog.replace(/\s+/g, ' ').trim() || String(error.message).split('\n')[0], ...sent };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the run ----------
+
+const median = (xs) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+async function main() {
+  const builds = await exports();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-photos-'));
+  const photos = [await cameraPhoto(12, dir), await cameraPhoto(48, dir)];
+  for (const p of photos) console.log(`photo ${p.megapixels} MP: ${p.width} x ${p.height}, ${kb(p.bytes)}`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows = [];
+  try {
+    for (const [label, webDir, runs] of [
+      ['scaled', builds.scaled, RUNS],
+      ['as chosen', builds.original, 1],
+    ]) {
+      const backend = await startBackend(webDir);
+      try {
+        for (const kind of CASES) {
+          for (const photo of photos) {
+            const results = [];
+            for (let i = 0; i < runs; i++) {
+              const r = await oneRun(browser, backend, kind, photo);
+              results.push(r);
+              console.log(`${label} ${kind} ${photo.megapixels} MP run ${i + 1}: ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : `no result (${r.failed})`}, ${r.files} files, ${kb(r.bytes)}`);
+            }
+            rows.push({ label, kind, photo, runs, ms: median(results.map((r) => r.ms)), scalingMs: median(results.map((r) => r.scalingMs ?? NaN)), bytes: median(results.map((r) => r.bytes)), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
+          }
+        }
+      } finally {
+        await backend.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log('\nTap to result on the phone profile (median), photo bytes sent from the first pick to the result:');
+  console.log('| analysis | photo | photos sent | runs | tap to result | photo bytes sent | files sent | no result | scaling in the page |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(`| ${r.kind} | ${r.photo.megapixels} MP (${kb(r.photo.bytes)}) | ${r.label} | ${r.runs} | ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : '-'} | ${kb(r.bytes)} | ${r.files} | ${r.failures} | ${Number.isFinite(r.scalingMs) ? `${r.scalingMs.toFixed(0)} ms` : '-'} |`);
+  }
+}
+
+mkdirSync(CACHE, { recursive: true });
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
