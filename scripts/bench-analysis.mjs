@@ -14,6 +14,7 @@
 //   BENCH_RUNS=5               runs of each case with scaling (default 5); the unscaled app runs once a case
 //   BENCH_SKIP_EXPORT=1        reuse the two exports left in the cache by the last run
 //   BENCH_CASES=ethnicity,...  which analyses (ethnicity, mirror, lookalike)
+//   BENCH_SKIP_UNSCALED=1      measure the scaled app only
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -168,10 +169,18 @@ async function oneRun(browser, backend, kind, photo) {
     };
   }, { isSplashScreenLook: 'true', user_id: identity.userId, 'secure:user_token': identity.token });
   const page = await context.newPage();
+  // What happens when, for the timeline of a case's first run.
+  const timeline = [];
+  const at = () => Date.now();
+  const watched = (url) => /\/api\/(PhotoSave|AnalysResult)\/|\/face\//.test(url);
+  const short = (url) => new URL(url).pathname.replace(/^\/api\/|^\//, '');
+  page.on('request', (r) => watched(r.url()) && timeline.push([at(), `${short(r.url())} sent`]));
+  page.on('requestfinished', (r) => watched(r.url()) && timeline.push([at(), `${short(r.url())} answered`]));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  let started = NaN;
   try {
     await page.goto('/');
     await page.getByRole('button', { name: CARDS[kind] }).click({ timeout: 60_000 });
@@ -193,17 +202,19 @@ async function oneRun(browser, backend, kind, photo) {
       tap = page.getByRole('button', { name: 'Start Now' });
     }
     await page.waitForTimeout(1000); // the person looks at the photo
-    const started = Date.now();
+    started = Date.now();
     await tap.click();
     await page.getByText(TITLES[kind]).first().waitFor({ timeout: RESULT_TIMEOUT_MS });
     const ms = Date.now() - started;
     const sent = await page.evaluate(() => window.__sent);
     const scaling = await page.evaluate(() => performance.getEntriesByName('photo scaling').map((m) => m.duration));
-    return { ms, scalingMs: scaling.length ? Math.max(...scaling) : NaN, ...sent };
+    const events = timeline.map(([t, what]) => `${((t - started) / 1000).toFixed(1)} ${what}`).join(', ');
+    return { ms, scalingMs: scaling.length ? Math.max(...scaling) : NaN, events, ...sent };
   } catch (error) {
     const sent = await page.evaluate(() => window.__sent).catch(() => ({ files: 0, bytes: 0 }));
     const dialog = await page.getByRole('alert').first().innerText({ timeout: 500 }).catch(() => '');
-    return { ms: NaN, failed: dialog.replace(/\s+/g, ' ').trim() || String(error.message).split('\n')[0], ...sent };
+    const failed = dialog.replace(/\s+/g, ' ').trim() || String(error.message).split('\n')[0];
+    return { ms: NaN, failed: `${failed}, ${((Date.now() - started) / 1000).toFixed(1)} s after the tap`, ...sent };
   } finally {
     await context.close();
   }
@@ -229,10 +240,9 @@ async function main() {
   });
   const rows = [];
   try {
-    for (const [label, webDir, runs] of [
-      ['scaled', builds.scaled, RUNS],
-      ['as chosen', builds.original, 1],
-    ]) {
+    const builds_ = [['scaled', builds.scaled, RUNS]];
+    if (process.env.BENCH_SKIP_UNSCALED !== '1') builds_.push(['as chosen', builds.original, 1]);
+    for (const [label, webDir, runs] of builds_) {
       const backend = await startBackend(webDir);
       try {
         for (const kind of CASES) {
@@ -242,6 +252,7 @@ async function main() {
               const r = await oneRun(browser, backend, kind, photo);
               results.push(r);
               console.log(`${label} ${kind} ${photo.megapixels} MP run ${i + 1}: ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : `no result (${r.failed})`}, ${r.files} files, ${kb(r.bytes)}`);
+              if (i === 0 && r.events) console.log(`  seconds from the tap: ${r.events}`);
             }
             rows.push({ label, kind, photo, runs, ms: median(results.map((r) => r.ms)), scalingMs: median(results.map((r) => r.scalingMs ?? NaN)), bytes: median(results.map((r) => r.bytes)), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
           }

@@ -10,7 +10,7 @@ import type { FileRecord } from './FormDataControl';
  */
 export const SENT_COPY = {
   analysis: { longSide: 1600, quality: 0.8 },
-  lookAlike: { longSide: 1280, quality: 0.8 },
+  lookAlike: { longSide: 1024, quality: 0.85 },
 } as const;
 export type SentPurpose = keyof typeof SENT_COPY;
 

@@ -4,7 +4,13 @@ export type JpegHeader = {
   orientation: number;
   /** EXIF, XMP, IPTC or another application segment that may hold a location, a camera or a time. */
   metadata: boolean;
+  /** The stored pixel size (before the orientation turns it), when the frame header was among the bytes. */
+  width?: number;
+  height?: number;
 };
+
+// Start-of-frame markers: baseline, extended, progressive and lossless, Huffman or arithmetic coded.
+const FRAMES = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
 const APP2 = 0xe2; // ICC colour profile
 const APP14 = 0xee; // Adobe colour transform
@@ -28,6 +34,10 @@ export function readJpegHeader(bytes: Uint8Array): JpegHeader | undefined {
     const body = bytes.subarray(at + 4, Math.min(bytes.length, at + 2 + length));
     if (marker >= 0xe1 && marker <= 0xef && marker !== APP2 && marker !== APP14) header.metadata = true;
     if (marker === 0xe1 && isExif(body)) header.orientation = exifOrientation(body.subarray(6)) ?? 1;
+    if (FRAMES.has(marker) && body.length >= 5) {
+      header.height = (body[1] << 8) | body[2];
+      header.width = (body[3] << 8) | body[4];
+    }
     at += 2 + length;
   }
   return header;

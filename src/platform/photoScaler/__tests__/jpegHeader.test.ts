@@ -15,7 +15,8 @@ describe('readJpegHeader', () => {
     ['a JPEG with only a colour profile', (img: sharp.Sharp) => img.withIccProfile('srgb'), { orientation: 1, metadata: false }],
   ])('%s', async (_n, make, expected) => {
     const bytes = await make(sharp(fixture).rotate()).jpeg({ quality: 80 }).toBuffer();
-    expect(readJpegHeader(new Uint8Array(bytes))).toEqual(expected);
+    // The stored size: the orientation tag does not turn the pixels sharp writes.
+    expect(readJpegHeader(new Uint8Array(bytes))).toEqual({ ...expected, width: 800, height: 532 });
   });
 
   it('reads no JPEG from other bytes, and stops at a truncated segment', async () => {
