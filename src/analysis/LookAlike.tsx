@@ -21,6 +21,7 @@ import type { PickerAnswer } from '../platform/imagePicker/types';
 import { imageSize } from '../platform/imageSize';
 import { CardSelectPhotoModal } from './CardSelectPhotoModal';
 import { GetImageFilename } from './GetImageFilename';
+import { comparisonRefusal } from './refusalMessage';
 import { CARD_CAPTIONS, LOOK_ALIKE_SCREEN_VIEW, LookAlikeCrash, LookAlikeEvents, lookAlikeLabels } from './lookAlikeEvents';
 import {
   AndroidCheckPermissionCAMERA,
@@ -165,8 +166,10 @@ export function LookAlike() {
       FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
       reset('lookAlikeResult', { LALResult: outcome.answer, imgOne: one.uri, imgTwo: two.uri });
     } else if (outcome.reason === 'refused') {
-      // Quiet on purpose: both photos stay and Calculate can be pressed again.
+      // The person hears why; both photos stay and Calculate can be pressed again.
       FirebaseEvents(...LookAlikeEvents.CompareFailed);
+      const { text, type } = comparisonRefusal(outcome);
+      setDialog({ visible: true, messageType: type, message: text });
     } else {
       FirebaseEvents(...LookAlikeEvents.CompareCatch);
       setDialog({ visible: true, messageType: MessageTitleType.Error, message: Strings.UnexpectedError });

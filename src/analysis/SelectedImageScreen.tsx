@@ -19,6 +19,7 @@ import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
 import { PhotoAnalysisScreen } from './PhotoAnalysisScreen';
+import { qualityMessage } from './refusalMessage';
 
 export type SelectedImageScreenProps = { photoInfo: PhotoInfo; image: string; screenType: ScreenType };
 
@@ -79,7 +80,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto });
       return;
     }
-    unexpected();
+    const quality = qualityMessage(outcome);
+    if (quality) show(quality.text, quality.type);
+    else unexpected();
     // No answer at all is a fault worth a record; any answer that leaves nothing to show is an event.
     if (outcome.reason === 'failed') {
       RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
@@ -101,7 +104,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     }
     FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
     if (outcome.reason !== 'refused') RecordCrash('SelectedImageScreen | setMagicMirror', 'error' in outcome ? outcome.error : outcome.reason);
-    unexpected();
+    const quality = qualityMessage(outcome);
+    if (quality) show(quality.text, quality.type);
+    else unexpected();
   }
 
   async function processFaces(address: string) {

@@ -288,6 +288,23 @@ describe('magic-mirror request', () => {
   });
 });
 
+describe('a photo too poor for a reliable answer', () => {
+  it.each([
+    ['ethnicity', ScreenType.Ethnicity, ETHNICITY, 'FailedAnalysis'],
+    ['magic mirror', ScreenType.MMirror, MIRROR, 'SIS_A_FailedAlignerFace'],
+  ])('%s: the quality text under Warning, the failure event, no crash record, closing goes home', async (_n, type, path, event) => {
+    net.on(path, { status: 400, json: 'ERR-IMAGE-QUALITY' });
+    open(type);
+    analyse();
+    await dialogWith(Strings.PhotoQuality);
+    expect(screen.getByText(Strings.Warning)).toBeTruthy();
+    expect(screen.queryByText(Strings.UnexpectedError)).toBeNull();
+    expect(events()).toContain(event);
+    expect(fakeCrashlytics.records).toHaveLength(0);
+    await closeDialogGoesHome();
+  });
+});
+
 describe('back', () => {
   it('the button and the back key return to the photo choice while idle', async () => {
     open(ScreenType.MMirror);
