@@ -60,8 +60,14 @@ function DialogCard({ title, message, visible, onOk, centred, children }: CardPr
   );
 }
 
-/** A dialog's button: the outlined pink of the app's dialogs; the last one keeps the card's bottom margin. */
-function DialogButton({ label, onPress, last }: { label: string; onPress(): void; last?: boolean }) {
+type DialogButtonProps = { label: string; onPress(): void; last?: boolean; destructive?: boolean };
+
+/**
+ * A dialog's button: the outlined pink of the app's dialogs; the last one keeps the card's bottom margin.
+ * An action that cannot be undone is filled red, so it never looks like the way back beside it.
+ */
+function DialogButton({ label, onPress, last, destructive }: DialogButtonProps) {
+  const color = destructive ? 'red' : 'cameraFrameColor';
   return (
     <Touchable
       accessibilityLabel={label}
@@ -71,10 +77,11 @@ function DialogButton({ label, onPress, last }: { label: string; onPress(): void
       borderRadius={10}
       mt={15}
       mb={last ? 30 : 0}
-      borderColor="cameraFrameColor"
+      borderColor={color}
+      bg={destructive ? 'red' : undefined}
       onPress={onPress}
     >
-      <Label fontSize={20} color="cameraFrameColor" textAlign="center">
+      <Label fontSize={20} color={destructive ? 'white' : color} textAlign="center" fontWeight={destructive ? 'bold' : undefined}>
         {label}
       </Label>
     </Touchable>
@@ -87,13 +94,15 @@ export type ConfirmDialogProps = {
   confirmLabel: string;
   cancelLabel: string;
   visible: boolean;
+  /** The action cannot be undone: its button is drawn in the destructive style. */
+  destructive?: boolean;
   onConfirm(): void;
   /** Also what the back action and Escape do. */
   onCancel(): void;
 };
 
 /** A question with two answers: the action, and a way back that changes nothing. */
-export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, visible, onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, visible, destructive, onConfirm, onCancel }: ConfirmDialogProps) {
   return (
     <DialogModal accessibilityLabel={title} transparent animationType="none" visible={visible} onRequestClose={onCancel}>
       <BoxOpacityBlack />
@@ -106,7 +115,7 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, visib
           <Label fontSize={16} m="7%" color="textModal">
             {message}
           </Label>
-          <DialogButton label={confirmLabel} onPress={onConfirm} />
+          <DialogButton label={confirmLabel} onPress={onConfirm} destructive={destructive} />
           <DialogButton label={cancelLabel} onPress={onCancel} last />
         </View>
       </View>
