@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { LazyAnimated } from '../foundation/animation';
 import { reset } from '../navigation/navigation';
-import type { PhotoInfo } from '../navigation/scenes';
+import type { FaceInPhoto, PhotoInfo } from '../navigation/scenes';
 import { requestEthnicity } from '../backend/analyses/ethnicity';
 import { requestMagicMirror } from '../backend/analyses/magicMirror';
 import { ScreenType } from '../backend/enums';
@@ -14,7 +14,8 @@ import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../founda
 import { isOnline } from '../foundation/online';
 import { Strings } from '../foundation/Strings';
 import { backAction } from '../platform/backAction';
-import { faceDetector } from '../platform/faceDetector';
+import { faceDetector, type DetectedFace } from '../platform/faceDetector';
+import { imageSize } from '../platform/imageSize';
 import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
@@ -71,13 +72,24 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     [back],
   );
 
-  async function setAnalysResult() {
+  /** The face in pixels of the photo the result shows; none when its size cannot be read. */
+  async function faceInPhoto(face: DetectedFace | undefined): Promise<FaceInPhoto | undefined> {
+    if (!face?.frame) return undefined;
+    try {
+      const { width, height } = await imageSize.getSize(image);
+      return { frame: face.frame, photoWidth: width, photoHeight: height };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function setAnalysResult(face: FaceInPhoto | undefined) {
     const outcome = await requestEthnicity(photoInfo, upload.current?.saved ?? null);
     if (outcome.ok) {
       FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
       // The result shows the file that was analysed: on iOS a camera-roll asset converted for the upload.
       const foto = upload.current ? (await upload.current.photo).uri : photoInfo.uri;
-      reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto });
+      reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto, ...(face ? { face } : {}) });
       return;
     }
     const quality = qualityMessage(outcome);
@@ -93,13 +105,13 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     if (outcome.reason === 'malformed' && outcome.error) RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
   }
 
-  async function setMagicMirror() {
+  async function setMagicMirror(face: FaceInPhoto | undefined) {
     // The file the upload sends, which on iOS may be a camera-roll asset converted first.
     const photo = upload.current ? await upload.current.photo : photoInfo;
     const outcome = await requestMagicMirror(photo);
     if (outcome.ok) {
       FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
-      reset('magicMirrorResult', { magicMirrorResult: outcome.answer, foto: image });
+      reset('magicMirrorResult', { magicMirrorResult: outcome.answer, foto: image, ...(face ? { face } : {}) });
       return;
     }
     FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
@@ -133,9 +145,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     } else if (!(await isOnline())) {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     } else if (screenType === ScreenType.Ethnicity) {
-      await setAnalysResult();
+      await setAnalysResult(await faceInPhoto(faces[0] as DetectedFace | undefined));
     } else if (screenType === ScreenType.MMirror) {
-      await setMagicMirror();
+      await setMagicMirror(await faceInPhoto(faces[0] as DetectedFace | undefined));
     } else {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     }

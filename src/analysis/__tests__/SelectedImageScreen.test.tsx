@@ -11,6 +11,7 @@ import type { PhotoInfo } from '../../navigation/scenes';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
 import { requestTimeoutsMs } from '../../backend/request';
+import { imageSize } from '../../platform/imageSize';
 import { detectorPath } from '../detectorPath';
 import { SelectedImageScreen } from '../SelectedImageScreen';
 
@@ -37,6 +38,7 @@ const cameraPhoto = (): PhotoInfo => ({
 });
 
 const events = () => fakeFirebaseAnalytics.events.map((e) => e.name);
+const FACE = { frame: oneFace[0].frame, photoWidth: 640, photoHeight: 480 };
 
 beforeEach(() => {
   resetMock.mockReset();
@@ -145,7 +147,8 @@ describe('ethnicity request', () => {
     expect(header(req, 'Content-Type')).toBe('application/json');
     // On iOS the upload has replaced the asset address by its converted file by then.
     const foto = ios ? 'file:///tmp/converted.jpg' : photo.uri;
-    expect(resetMock).toHaveBeenCalledWith('ethnicityResult', { analysisResult: ROWS, foto });
+    // The face the check found goes with it, in pixels of the photo shown, so the result can frame it.
+    expect(resetMock).toHaveBeenCalledWith('ethnicityResult', { analysisResult: ROWS, foto, face: FACE });
     expect(events()).toContain('SuccessfulAnalysis');
     if (ios) expect(fakeImageConverter.calls).toHaveLength(1);
   });
@@ -249,7 +252,7 @@ describe('magic-mirror request', () => {
     render(<SelectedImageScreen photoInfo={photo} image="file:///shown.jpg" screenType={ScreenType.MMirror} />);
     analyse();
     await waitFor(() => expect(resetMock).toHaveBeenCalled());
-    expect(resetMock).toHaveBeenCalledWith('magicMirrorResult', { magicMirrorResult: BODY, foto: 'file:///shown.jpg' });
+    expect(resetMock).toHaveBeenCalledWith('magicMirrorResult', { magicMirrorResult: BODY, foto: 'file:///shown.jpg', face: FACE });
     const [req] = net.to(MIRROR);
     expect(req.parts?.map((p) => [p.name, p.value ?? p.file?.name, p.file?.type])).toEqual([
       ['UserID', '42', undefined],
@@ -285,6 +288,22 @@ describe('magic-mirror request', () => {
     await dialogWith(Strings.UnexpectedError);
     expect(fakeFirebaseAnalytics.events.filter((e) => e.name === 'SIS_A_FailedAlignerFace').map((e) => e.params.item)).toEqual(['başarısız request']);
     expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(crashes);
+  });
+});
+
+describe('the face handed to the result', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each([
+    ['the photo size cannot be read', () => void jest.spyOn(imageSize, 'getSize').mockRejectedValue(new Error('unreadable'))],
+    ['the detector gives a face without a frame', () => void (fakeFaceDetector.answer = [{}])],
+  ])('none when %s: the result shows the whole photo', async (_n, arrange) => {
+    arrange();
+    net.on(MIRROR, { json: { Age: 30, Gender: 'Man', Beauty: 50, BeautyColor: '#fff', Attractiveness: 50, AttractivenessColor: '#fff' } });
+    open(ScreenType.MMirror);
+    analyse();
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(resetMock.mock.calls[0][0]).toBe('magicMirrorResult');
+    expect(resetMock.mock.calls[0][1]).not.toHaveProperty('face');
   });
 });
 
