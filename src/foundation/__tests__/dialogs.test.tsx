@@ -1,6 +1,7 @@
 import { press, render, screen, exact } from '@test/render';
 
-import { ConfirmDialog, CustomCheckNetModal, CustomMessageModal, CustomSpinner, dialogMessage, dialogTitle } from '../dialogs';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { CustomCheckNetModal, CustomMessageModal, CustomSpinner, dialogMessage, dialogTitle } from '../dialogs';
 import { Theme } from '../Theme';
 import { Platform, StyleSheet } from 'react-native';
 
