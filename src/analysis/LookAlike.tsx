@@ -4,6 +4,7 @@ import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { reset } from '../navigation/navigation';
 import { requestComparison } from '../backend/analyses/comparison';
 import { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { BackendErrorCodes } from '../backend/errorCodes';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
 import { SavePhoto } from '../backend/SavePhoto';
@@ -21,7 +22,6 @@ import type { PickerAnswer } from '../platform/imagePicker/types';
 import { imageSize } from '../platform/imageSize';
 import { CardSelectPhotoModal } from './CardSelectPhotoModal';
 import { GetImageFilename } from './GetImageFilename';
-import { comparisonRefusal } from './refusalMessage';
 import { CARD_CAPTIONS, LOOK_ALIKE_SCREEN_VIEW, LookAlikeCrash, LookAlikeEvents, lookAlikeLabels } from './lookAlikeEvents';
 import {
   AndroidCheckPermissionCAMERA,
@@ -42,6 +42,13 @@ export type LookAlikePhoto = {
   WherePhotoSelectedFromType: typeof WherePhotoSelectedFromType.Gallery | typeof WherePhotoSelectedFromType.Camera;
   filename?: string | null;
 };
+
+/** Why a comparison was refused, as the person reads it: no face in a photo, a poor photo, or anything else. */
+function comparisonRefusal(code: string | undefined): { message: string; messageType: number } {
+  if (code === BackendErrorCodes.imageValidation) return { message: Strings.NoFace, messageType: MessageTitleType.Error };
+  if (code === BackendErrorCodes.imageQuality) return { message: Strings.PhotoQuality, messageType: MessageTitleType.Warn };
+  return { message: Strings.UnexpectedError, messageType: MessageTitleType.Error };
+}
 
 /** 0: no card (`initialize`), 1: `imgOne`, 2: `imgTwo`. */
 type CardKind = 0 | 1 | 2;
@@ -168,8 +175,7 @@ export function LookAlike() {
     } else if (outcome.reason === 'refused') {
       // The person hears why; both photos stay and Calculate can be pressed again.
       FirebaseEvents(...LookAlikeEvents.CompareFailed);
-      const { text, type } = comparisonRefusal(outcome);
-      setDialog({ visible: true, messageType: type, message: text });
+      setDialog({ visible: true, ...comparisonRefusal(outcome.code) });
     } else {
       FirebaseEvents(...LookAlikeEvents.CompareCatch);
       setDialog({ visible: true, messageType: MessageTitleType.Error, message: Strings.UnexpectedError });

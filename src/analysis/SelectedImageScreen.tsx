@@ -6,6 +6,8 @@ import type { FaceInPhoto, PhotoInfo } from '../navigation/scenes';
 import { requestEthnicity } from '../backend/analyses/ethnicity';
 import { requestMagicMirror } from '../backend/analyses/magicMirror';
 import { ScreenType } from '../backend/enums';
+import { BackendErrorCodes } from '../backend/errorCodes';
+import type { RequestFailure } from '../backend/outcome';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { SavePhoto, type PhotoUpload } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
@@ -20,7 +22,6 @@ import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
 import { PhotoAnalysisScreen } from './PhotoAnalysisScreen';
-import { qualityMessage } from './refusalMessage';
 
 export type SelectedImageScreenProps = { photoInfo: PhotoInfo; image: string; screenType: ScreenType };
 
@@ -46,6 +47,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
 
   const show = (text: string, type: number) => setMessage({ visible: true, text, type });
   const unexpected = () => show('', 0);
+  // A photo too poor for a reliable answer is the person's to mend; every other failure reads as unexpected.
+  const showRefusal = (failure: RequestFailure) =>
+    failure.reason === 'refused' && failure.code === BackendErrorCodes.imageQuality ? show(Strings.PhotoQuality, MessageTitleType.Warn) : unexpected();
 
   useEffect(() => {
     // The upload runs beside the analysis; the ethnicity request waits for it, since it analyses what the upload stored.
@@ -92,9 +96,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
       reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto, ...(face ? { face } : {}) });
       return;
     }
-    const quality = qualityMessage(outcome);
-    if (quality) show(quality.text, quality.type);
-    else unexpected();
+    showRefusal(outcome);
     // No answer at all is a fault worth a record; any answer that leaves nothing to show is an event.
     if (outcome.reason === 'failed') {
       RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
@@ -116,9 +118,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     }
     FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
     if (outcome.reason !== 'refused') RecordCrash('SelectedImageScreen | setMagicMirror', 'error' in outcome ? outcome.error : outcome.reason);
-    const quality = qualityMessage(outcome);
-    if (quality) show(quality.text, quality.type);
-    else unexpected();
+    showRefusal(outcome);
   }
 
   async function processFaces(address: string) {
