@@ -5,7 +5,6 @@ import { Label } from '../foundation/Label';
 import { Strings } from '../foundation/Strings';
 import { Theme } from '../foundation/Theme';
 import { Touchable } from '../foundation/Touchable';
-import { useLatestRef } from '../foundation/useLatestRef';
 import { imagePicker } from '../platform/imagePicker';
 import type { PhotosSectionProps } from './PhotosSection';
 
@@ -20,7 +19,6 @@ const galleryIcon = require('../images/analysis/gallery.png');
 export function PhotosSection({ onChoose, onDropped }: PhotosSectionProps) {
   const target = useRef<View>(null);
   const [over, setOver] = useState(false);
-  const dropped = useLatestRef(onDropped);
 
   useEffect(() => {
     const node = target.current as unknown as HTMLElement | null;
@@ -36,7 +34,7 @@ export function PhotosSection({ onChoose, onDropped }: PhotosSectionProps) {
       setOver(false);
       const file = event.dataTransfer?.files?.[0];
       const answer = file && imagePicker.fromFile?.(file);
-      if (answer) dropped.current(answer);
+      if (answer) onDropped(answer);
     };
     node.addEventListener('dragover', onDragOver);
     node.addEventListener('dragleave', onDragLeave);
@@ -46,7 +44,7 @@ export function PhotosSection({ onChoose, onDropped }: PhotosSectionProps) {
       node.removeEventListener('dragleave', onDragLeave);
       node.removeEventListener('drop', onDrop);
     };
-  }, [dropped]);
+  }, [onDropped]);
 
   return (
     <View ref={target} style={styles.fill}>

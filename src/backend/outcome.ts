@@ -20,7 +20,3 @@ export function failedWith(error: unknown): { ok: false } & RequestFailure {
   return error instanceof AnswerShapeError ? { ok: false, reason: 'malformed', error } : { ok: false, reason: 'failed', error };
 }
 
-/** A refusal, with the error code when the body is one (the backend answers its codes as a JSON text). */
-export function refusedWith(status: number, body: unknown): { ok: false } & RequestFailure {
-  return typeof body === 'string' ? { ok: false, reason: 'refused', status, code: body } : { ok: false, reason: 'refused', status };
-}

@@ -4,7 +4,7 @@ import { BackendStatusCode } from '../enums';
 import type { HeaderSet } from '../headers';
 import { multipartJson } from '../multipartFetch';
 import { RefreshToken } from '../RefreshToken';
-import { failedWith, refusedWith, type RequestOutcome } from '../outcome';
+import { failedWith, type RequestOutcome } from '../outcome';
 
 export type ComparisonAnswer = Answer<'setCompareFaces'>;
 
@@ -34,7 +34,8 @@ export async function requestComparison(one: ComparedPhoto, two: ComparedPhoto):
       ['faces', filePart(one)],
       ['target', filePart(two)],
     ]);
-    if (status !== BackendStatusCode.OK) return refusedWith(status, body);
+    // The backend's error code, when the body is one.
+    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status, code: typeof body === 'string' ? body : undefined };
     // A wrong-shaped answer fails like a failed call; no similarity is made up from it.
     return { ok: true, answer: await parseAnswer('setCompareFaces', body) };
   } catch (error) {
