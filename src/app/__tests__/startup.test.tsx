@@ -43,13 +43,15 @@ function registered() {
 
 describe('startup', () => {
   it('first run online opens the onboarding with deviceToken "xxx" and asks for no configuration', async () => {
-    net.on('/api/User/SetUser', { json: { UserId: 'u-1', token: 'tok-1' } });
+    const registration = net.hold('/api/User/SetUser');
     const view = render(<App />);
     await waitFor(() => expect(currentRoute()?.name).toBe('splashOne'));
     expect(currentRoute()?.params).toEqual({ deviceToken: 'xxx' });
     // The start itself asks for no configuration (the registration does, once it has a user).
+    await waitFor(() => expect(net.to('/api/User/SetUser')).toHaveLength(1));
     expect(net.to('/api/Config/GetConfig')).toEqual([]);
     expect(fakeTrackingPrompt.requests).toBe(Platform.OS === 'ios' ? 1 : 0);
+    registration({ json: { UserId: 'u-1', token: 'tok-1' } });
     await registrationSettled(view);
   });
 
