@@ -49,7 +49,8 @@ export function PhotosSection({ onChoose, onDropped }: PhotosSectionProps) {
   return (
     <View ref={target} style={styles.fill}>
       <Touchable
-        accessibilityLabel={Strings.ChooseAPhoto}
+        // Named by all it says, so a reader and a voice command both find it.
+        accessibilityLabel={`${Strings.ChooseAPhoto} ${Strings.DropAPhoto}`}
         flex={1}
         m={8}
         borderRadius={16}

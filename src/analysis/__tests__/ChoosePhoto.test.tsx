@@ -17,6 +17,7 @@ const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';
 const web = Platform.OS === 'web';
+const CHOOSE_A_PHOTO = () => `${Strings.ChooseAPhoto} ${Strings.DropAPhoto}`;
 const photo = (n: number, filename: string | null = `IMG_${n}.JPG`) => ({
   uri: ios ? `ph://ASSET-${n}` : `content://media/external/images/media/${n}`,
   filename,
@@ -73,7 +74,7 @@ describe('ChoosePhoto opening', () => {
     // A browser has no camera roll and refused nothing: no word of phone settings there.
     expect(screen.queryByText('photos cannot be accessed.') !== null).toBe(!web);
     expect(screen.queryByText(/Settings ->/) !== null).toBe(!web);
-    expect(screen.queryByRole('button', { name: Strings.ChooseAPhoto }) !== null).toBe(web);
+    expect(screen.queryByRole('button', { name: CHOOSE_A_PHOTO() }) !== null).toBe(web);
   });
 
   it('the back key goes home', async () => {
@@ -326,7 +327,7 @@ describe('choosing a photo', () => {
     const event = new Event('drop', { bubbles: true, cancelable: true });
     Object.defineProperty(event, 'dataTransfer', { value: { files: [file] } });
     act(() => {
-      (button(Strings.ChooseAPhoto) as unknown as HTMLElement).dispatchEvent(event);
+      (button(CHOOSE_A_PHOTO()) as unknown as HTMLElement).dispatchEvent(event);
     });
     return event;
   }
@@ -334,7 +335,7 @@ describe('choosing a photo', () => {
   it('"Choose a photo" opens the file chooser and goes on with the chosen photo', async () => {
     fakeImagePicker.libraryAnswer = { assets: [{ uri: 'blob:http://app/1', fileName: 'me.png', type: 'image/png', width: 4, height: 3 }] };
     await open();
-    press(button(Strings.ChooseAPhoto));
+    press(button(CHOOSE_A_PHOTO()));
     await waitFor(() => expect(resetMock).toHaveBeenCalled());
     expect(fakeImagePicker.calls).toEqual([{ source: 'library', options: { mediaType: 'photo' } }]);
     expect(resetMock.mock.calls[0][1].photoInfo).toMatchObject({ uri: 'blob:http://app/1', filename: 'me.png', WherePhotoSelectedFromType: 2 });
@@ -359,6 +360,6 @@ describe('choosing a photo', () => {
     await flush();
     expect(fakeImagePicker.files).toHaveLength(1);
     expect(resetMock).not.toHaveBeenCalled();
-    expect(button(Strings.ChooseAPhoto)).toBeTruthy();
+    expect(button(CHOOSE_A_PHOTO())).toBeTruthy();
   });
 });
