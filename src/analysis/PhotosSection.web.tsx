@@ -60,11 +60,13 @@ export function PhotosSection({ onChoose, onDropped }: PhotosSectionProps) {
         onPress={onChoose}
       >
         <Image source={galleryIcon} style={styles.icon} />
-        <Label fontSize={18} fontWeight="bold" color="textmiddle" textAlign="center">
+        {/* One text, so that what it reads is what it says: the line break is a space to a reader. */}
+        <Label fontSize={18} fontWeight="bold" color="textmiddle" textAlign="center" lineHeight={26}>
           {Strings.ChooseAPhoto}
-        </Label>
-        <Label mt={4} fontSize={15} color="textmiddle" textAlign="center">
-          {Strings.DropAPhoto}
+          {'\n'}
+          <Label fontSize={15} fontWeight="normal" color="textmiddle">
+            {Strings.DropAPhoto}
+          </Label>
         </Label>
       </Touchable>
     </View>
