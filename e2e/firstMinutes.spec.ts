@@ -60,8 +60,13 @@ test.describe("a person's first minutes in the browser", () => {
     test.setTimeout(120_000);
     await returningUser(app);
     await openPhotoChoice(app, 'Magic Mirror');
-    // Grace Hopper's face filling the picture, mirrored.
-    const closeUp = await sharp(fixture('grace_hopper.jpg')).extract({ left: 80, top: 40, width: 360, height: 400 }).flop().jpeg({ quality: 90 }).toBuffer();
+    // The middle of a portrait, mirrored: the browser's earlier detector found no face in it, the backend does.
+    const { width = 0, height = 0 } = await sharp(fixture('jesper_2.jpg')).metadata();
+    const closeUp = await sharp(fixture('jesper_2.jpg'))
+      .extract({ left: Math.round(width * 0.25), top: Math.round(height * 0.1), width: Math.round(width * 0.5), height: Math.round(height * 0.5) })
+      .flop()
+      .jpeg({ quality: 90 })
+      .toBuffer();
     const chooser = app.waitForEvent('filechooser');
     await app.getByRole('button', { name: 'From my gallery' }).click();
     await (await chooser).setFiles({ name: 'close-up.jpg', mimeType: 'image/jpeg', buffer: closeUp });
