@@ -200,6 +200,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The template's overlay permission serves the development tools only: the debug manifest keeps it.
       ['./plugins/withoutReleasePermissions.ts', ['android.permission.SYSTEM_ALERT_WINDOW']],
     ],
-    extra: { ...extra, googleIosUrlScheme },
+    extra: {
+      ...extra,
+      googleIosUrlScheme,
+      // The app uses React Navigation, not Expo Router; without a root of its own the CLI takes src/app (our
+      // app shell) for the router's and says so on every start and export.
+      router: { root: 'app' },
+    },
   };
 };

@@ -33,7 +33,7 @@ const sdkPackages = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-constants',
-  '@vladmandic/face-api',
+  '@vladmandic/human',
   'html2canvas',
   'html-to-image',
   'pdfjs-dist',

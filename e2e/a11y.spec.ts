@@ -10,7 +10,7 @@ import { axeProblems } from './support/axe';
 import { expect, returningUser, test } from './support/fixtures';
 
 // Each main screen, in a left-to-right and a right-to-left language: the document's language and
-// direction, and no serious or critical axe finding except the contrast pairs the README lists.
+// direction, and no serious or critical axe finding except the contrast pairs docs/development.md lists.
 
 const BRAND = 'Quelvina';
 const LOCALES = [

@@ -21,11 +21,27 @@ test.describe('deleting my data', () => {
     await app.getByRole('button', { name: 'Delete my data' }).click();
     const dialog = app.getByRole('alert', { name: 'Delete my data?' });
     await expect(dialog.getByText('Your photos, results and account on our servers will be deleted. This cannot be undone.')).toBeVisible();
+    // "Delete" cannot be taken for "Cancel": it is filled in the destructive red, "Cancel" is not.
+    const fill = (name: string) => dialog.getByRole('button', { name }).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await fill('Delete')).toBe('rgb(225, 30, 60)');
+    expect(await fill('Cancel')).not.toBe(await fill('Delete'));
     const deleted = app.waitForResponse((r) => r.url().includes('/api/User/DeleteUser'));
     await dialog.getByRole('button', { name: 'Delete' }).click();
     expect((await deleted).status()).toBe(200);
+    const after: string[] = [];
+    app.on('request', (r) => after.push(new URL(r.url()).pathname));
+
+    // The person is told, and nothing leaves the app (no new registration) until they close the message.
+    const done = app.getByRole('alert', { name: 'Information' });
+    await expect(done.getByText('Your data has been deleted.')).toBeVisible();
+    await app.waitForTimeout(3000);
+    expect(after).toEqual([]);
+    expect(await app.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+    const registered = app.waitForRequest((r) => r.url().includes('/api/User/SetUser'), { timeout: 15_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
 
     // The first-run onboarding, as on a new install: a new registration for the same device.
+    await registered;
     await expect(app.getByRole('button', { name: 'Start Now' })).toBeEnabled({ timeout: 15_000 });
     const newId = await app.evaluate(() => localStorage.getItem('user_id'));
     expect(newId).toBeTruthy();

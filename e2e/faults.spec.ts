@@ -127,7 +127,7 @@ test.describe('a failing, slow or lying backend', () => {
   }
 
   for (const fault of FAULTS) {
-    test(`CompareFaces answering ${fault.name}: ${fault.errorStatus ? 'silence' : 'the unexpected-error dialog'}, then a real comparison works`, async ({
+    test(`CompareFaces answering ${fault.name}: ${fault.errorStatus ? 'the reason given, both photos kept' : 'the unexpected-error dialog'}, then a real comparison works`, async ({
       app,
     }) => {
       test.setTimeout(120_000);
@@ -147,10 +147,15 @@ test.describe('a failing, slow or lying backend', () => {
       await expect.poll(() => sent, { timeout: 30_000 }).toBe(1);
       if (fault.hangs) await app.clock.fastForward(LONGEST_TIMEOUT_MS);
       if (fault.errorStatus) {
-        // An error status is quiet on this screen: both photos stay for another try.
-        await expect(calculate).toBeEnabled();
-        await expect(app.getByText('Your process has started', { exact: false })).toHaveCount(0, { timeout: 30_000 });
+        // A refusal says why (no face, or anything else), and both photos stay for another try.
+        const dialog = app.getByRole('alert', { name: 'Error' });
+        await expect(dialog).toBeVisible({ timeout: 30_000 });
+        await expect(dialog.getByText(fault.name === '400 with a text' ? 'No face found in analyzed picture' : UNEXPECTED)).toBeVisible();
+        await expect(app.getByText('Your process has started', { exact: false })).toHaveCount(0);
+        await app.getByRole('button', { name: 'OK' }).click();
         await expect(app.getByRole('alert')).toHaveCount(0);
+        await expect(calculate).toBeEnabled();
+        for (const card of ['First Person Photo', 'Second Person Photo']) await expect(app.getByRole('img', { name: card }).first()).toBeVisible();
       } else {
         const dialog = app.getByRole('alert', { name: 'Error' });
         await expect(dialog).toBeVisible({ timeout: 30_000 });

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Colour pairs of the app's fixed palette that stay below AA for their text size; the README lists
+ * Colour pairs of the app's fixed palette that stay below AA for their text size; docs/development.md lists
  * them with their ratios. Everything else must pass.
  */
 export const KNOWN_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [

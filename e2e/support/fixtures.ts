@@ -62,7 +62,7 @@ export async function returningUser(page: Page, language?: string): Promise<{ us
   return identity;
 }
 
-/** The analytics and crash records the web build wrote (see the README's telemetry format). */
+/** The analytics and crash records the web build wrote (see the telemetry format in docs/development.md). */
 export async function telemetry(page: Page): Promise<{ service: string; kind: string; name?: string; [k: string]: unknown }[]> {
   return page.evaluate(() => (globalThis as unknown as { __telemetry?: { records: never[] } }).__telemetry?.records ?? []);
 }

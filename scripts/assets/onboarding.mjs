@@ -132,7 +132,7 @@ const policy = (brand, mail, os) => [
     title: `${brand} Privacy Policy`,
     paragraphs: [
       `Effective date: 1 January 2026. This policy explains what the ${brand} app for ${os} collects, why it does so, how long the data is kept and which rights you have. The app analyses the face in a photo you choose and shows an estimate of ethnic origin shares, an age, beauty and attractiveness estimate, or the similarity of two faces. The analysis runs on our own backend service.`,
-      `By tapping "Accept and Start" you agree to the processing described here. You can withdraw your consent at any time by deleting the app and asking us to erase your data (see "Your rights").`,
+      `By tapping "Accept and Start" you agree to the processing described here. You can withdraw your consent at any time: "Delete my data" in the app's settings panel erases your data on our servers and on your device (see "Your rights").`,
     ],
   },
   {
@@ -159,7 +159,7 @@ const policy = (brand, mail, os) => [
     title: '3. How long we keep it',
     paragraphs: [
       'Uploaded photos and their analysis results are kept for at most 30 days and then deleted automatically.',
-      'The device profile, your user number and account links are kept while you use the app and are erased within 90 days after your last use, or earlier on request.',
+      'The device profile, your user number and account links are kept while you use the app and are erased within 90 days after your last use, or at once when you choose "Delete my data" in the settings panel.',
       'Analytics and crash records are kept by the respective services for at most 14 months.',
       'Feedback texts are kept for two years so that we can follow up on problems you reported.',
     ],
@@ -174,6 +174,7 @@ const policy = (brand, mail, os) => [
   {
     title: '5. Your rights',
     paragraphs: [
+      'To erase your data yourself, open the settings panel from the home screen and choose "Delete my data", then confirm with "Delete". Your photos, analysis results, shares, ratings, account links and your user record are deleted from our servers at once, and the app forgets you on this device; the next start is a first start.',
       'You may ask us at any time which data we hold about you, and ask us to correct it, erase it, restrict its processing or hand it to you in a common format. You may object to the processing and withdraw your consent at any time; this does not affect processing that took place before. You may also complain to your data protection authority.',
       'You can stop the app from collecting analytics by denying tracking (iOS) or by deleting the app. Signing out in the settings marks you as signed out in the app.',
       'The app is not meant for children under 16. If you believe a child has used it, contact us and we will erase the data.',

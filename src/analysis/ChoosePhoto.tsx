@@ -15,6 +15,7 @@ import { Strings } from '../foundation/Strings';
 import { Touchable } from '../foundation/Touchable';
 import { backAction } from '../platform/backAction';
 import { cameraRoll } from '../platform/cameraRoll';
+import { faceDetector } from '../platform/faceDetector';
 import type { CameraRollPhoto } from '../platform/cameraRoll/types';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedPhoto, PickerAnswer } from '../platform/imagePicker/types';
@@ -28,7 +29,7 @@ import {
   type PermissionActions,
 } from './photoPermissions';
 import { sampleImage, SamplePhotoList, type SamplePhoto } from './SamplePhotoList';
-import { SvgCameraRollPermission } from './SvgCameraRollPermission';
+import { PhotosSection } from './PhotosSection';
 
 const cameraIcon = require('../images/analysis/camera.png');
 const galleryIcon = require('../images/analysis/gallery.png');
@@ -109,7 +110,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
     [screenType],
   );
 
-  const actions = useMemo<PermissionActions>(() => {
+  const actions = useMemo<PermissionActions & { openDropped(answer: Promise<PickerAnswer>): void }>(() => {
     const warn: PermissionActions['warn'] = (kind) => {
       setMessageType(MessageTitleType.Warn);
       setMessage(kind === 'gallery' ? Strings.GaleryPermission : kind === 'camera' ? Strings.CameraPermission : NO_CAMERA_TEXT);
@@ -142,11 +143,12 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
       });
     };
 
-    const openGallery = async () => {
+    // A photo dropped on the page (the browser) comes in as the picker's answer would.
+    const openGallery = async (dropped?: Promise<PickerAnswer>) => {
       log(events && [events.gallery]);
       let answer: PickerAnswer;
       try {
-        answer = await imagePicker.launchImageLibrary({ mediaType: 'photo' });
+        answer = await (dropped ?? imagePicker.launchImageLibrary({ mediaType: 'photo' }));
       } catch {
         return; // a picker that does not open ends quietly
       }
@@ -190,12 +192,14 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
       getCameraRoll: () => void getCameraRoll(),
       warn,
     };
-    return actionsRef;
+    return { ...actionsRef, openDropped: (answer: Promise<PickerAnswer>) => void openGallery(answer) };
   }, [events, go]);
 
   useEffect(() => {
     const view = choosePhotoScreenView[screenType];
     if (view) FirebaseEventsScreenView(view).catch(() => undefined);
+    // The face check's download starts while the person chooses (in the browser it is a few MB).
+    faceDetector.prepare();
     if (isIOS) actions.getCameraRoll();
     else void AndroidPermissionGALLERY('list', actions);
     return backAction.addBackListener(() => {
@@ -266,7 +270,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
           {Strings.Photo}
         </Label>
         {cameraRollList.length === 0 ? (
-          <SvgCameraRollPermissionBox />
+          <PhotosSection onChoose={onGallery} onDropped={actions.openDropped} />
         ) : (
           <ScrollView contentContainerStyle={styles.grid}>
             {cameraRollList.map((item, index) => (
@@ -318,18 +322,7 @@ export function ChoosePhoto({ screenType }: ChoosePhotoProps) {
   );
 }
 
-// Scrolls when large text makes the illustration taller than the section.
-function SvgCameraRollPermissionBox() {
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.centred}>
-      <SvgCameraRollPermission />
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   sample: { width: 100, height: 100, borderRadius: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '100%', height: '100%', borderRadius: 10 },

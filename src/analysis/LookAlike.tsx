@@ -4,6 +4,7 @@ import { Image, ScrollView, StatusBar, StyleSheet } from 'react-native';
 import { reset } from '../navigation/navigation';
 import { requestComparison } from '../backend/analyses/comparison';
 import { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import { BackendErrorCodes } from '../backend/errorCodes';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { FormDataControl } from '../backend/FormDataControl';
 import { SavePhoto, SendablePhoto, type UploadRecord } from '../backend/SavePhoto';
@@ -44,6 +45,13 @@ export type LookAlikePhoto = {
 
 /** The photo as the comparison sends it: the sent copy's file under the card's name. */
 const asCompared = (sent: UploadRecord, card: LookAlikePhoto) => ({ uri: sent.uri, name: sent.name ?? sent.filename ?? card.name, type: sent.type ?? card.type });
+
+/** Why a comparison was refused, as the person reads it: no face in a photo, a poor photo, or anything else. */
+function comparisonRefusal(code: string | undefined): { message: string; messageType: number } {
+  if (code === BackendErrorCodes.imageValidation) return { message: Strings.NoFace, messageType: MessageTitleType.Error };
+  if (code === BackendErrorCodes.imageQuality) return { message: Strings.PhotoQuality, messageType: MessageTitleType.Warn };
+  return { message: Strings.UnexpectedError, messageType: MessageTitleType.Error };
+}
 
 /** 0: no card (`initialize`), 1: `imgOne`, 2: `imgTwo`. */
 type CardKind = 0 | 1 | 2;
@@ -176,8 +184,9 @@ export function LookAlike() {
       FirebaseEvents(...LookAlikeEvents.CompareSuccessful);
       reset('lookAlikeResult', { LALResult: outcome.answer, imgOne: one.uri, imgTwo: two.uri });
     } else if (outcome.reason === 'refused') {
-      // Quiet on purpose: both photos stay and Calculate can be pressed again.
+      // The person hears why; both photos stay and Calculate can be pressed again.
       FirebaseEvents(...LookAlikeEvents.CompareFailed);
+      setDialog({ visible: true, ...comparisonRefusal(outcome.code) });
     } else {
       FirebaseEvents(...LookAlikeEvents.CompareCatch);
       setDialog({ visible: true, messageType: MessageTitleType.Error, message: Strings.UnexpectedError });

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { LazyAnimated } from '../foundation/animation';
 import { reset } from '../navigation/navigation';
-import type { PhotoInfo } from '../navigation/scenes';
+import type { FaceInPhoto, PhotoInfo } from '../navigation/scenes';
 import { requestEthnicity } from '../backend/analyses/ethnicity';
 import { requestMagicMirror } from '../backend/analyses/magicMirror';
 import { ScreenType } from '../backend/enums';
+import { BackendErrorCodes } from '../backend/errorCodes';
+import type { RequestFailure } from '../backend/outcome';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { SavePhoto, SendablePhoto, type PhotoUpload } from '../backend/SavePhoto';
 import { Box } from '../foundation/Box';
@@ -14,7 +16,8 @@ import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../founda
 import { isOnline } from '../foundation/online';
 import { Strings } from '../foundation/Strings';
 import { backAction } from '../platform/backAction';
-import { faceDetector } from '../platform/faceDetector';
+import { faceDetector, type DetectedFace } from '../platform/faceDetector';
+import { imageSize } from '../platform/imageSize';
 import { choosePhotoScreenView } from './analysisEvents';
 import { detectorPath } from './detectorPath';
 import { moveBall } from './moveBall';
@@ -44,6 +47,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
 
   const show = (text: string, type: number) => setMessage({ visible: true, text, type });
   const unexpected = () => show('', 0);
+  // A photo too poor for a reliable answer is the person's to mend; every other failure reads as unexpected.
+  const showRefusal = (failure: RequestFailure) =>
+    failure.reason === 'refused' && failure.code === BackendErrorCodes.imageQuality ? show(Strings.PhotoQuality, MessageTitleType.Warn) : unexpected();
 
   useEffect(() => {
     // The upload runs beside the analysis; the ethnicity request waits for it, since it analyses what the upload stored.
@@ -71,16 +77,30 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     [back],
   );
 
-  async function setAnalysResult() {
+  /**
+   * The face in pixels of the picture the check read, with that picture's size: the result frames whichever copy of
+   * the photo it shows by the same proportions. None when the size cannot be read.
+   */
+  async function faceInPhoto(face: DetectedFace | undefined, checked: string): Promise<FaceInPhoto | undefined> {
+    if (!face?.frame) return undefined;
+    try {
+      const { width, height } = await imageSize.getSize(checked);
+      return { frame: face.frame, photoWidth: width, photoHeight: height };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function setAnalysResult(face: FaceInPhoto | undefined) {
     const outcome = await requestEthnicity(photoInfo, upload.current?.saved ?? null);
     if (outcome.ok) {
       FirebaseEvents('SuccessfulAnalysis', 'Başarılı analiz');
       // The result shows the file that was analysed: the copy the upload sent.
       const foto = (upload.current && (await upload.current.photo)?.uri) || photoInfo.uri;
-      reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto });
+      reset('ethnicityResult', { analysisResult: outcome.answer.Result, foto, ...(face ? { face } : {}) });
       return;
     }
-    unexpected();
+    showRefusal(outcome);
     // No answer at all is a fault worth a record; any answer that leaves nothing to show is an event.
     if (outcome.reason === 'failed') {
       RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
@@ -91,7 +111,7 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     if (outcome.reason === 'malformed' && outcome.error) RecordCrash('SelectedImageScreen | setAnalysResult', outcome.error);
   }
 
-  async function setMagicMirror() {
+  async function setMagicMirror(face: FaceInPhoto | undefined) {
     // The copy the upload sends (scaled for the models; on iOS a camera-roll asset converted first).
     const photo = await (upload.current?.photo ?? SendablePhoto(photoInfo, ScreenType.MMirror));
     if (!photo) {
@@ -103,16 +123,19 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     const outcome = await requestMagicMirror(photo);
     if (outcome.ok) {
       FirebaseEvents('SIS_A_SuccessfulAlignerFace', 'başarılı req');
-      reset('magicMirrorResult', { magicMirrorResult: outcome.answer, foto: image });
+      reset('magicMirrorResult', { magicMirrorResult: outcome.answer, foto: image, ...(face ? { face } : {}) });
       return;
     }
     FirebaseEvents('SIS_A_FailedAlignerFace', 'başarısız request');
     if (outcome.reason !== 'refused') RecordCrash('SelectedImageScreen | setMagicMirror', 'error' in outcome ? outcome.error : outcome.reason);
-    unexpected();
+    showRefusal(outcome);
   }
 
   async function processFaces(address: string) {
-    const path = await detectorPath(address, photoInfo.from);
+    // The check reads the copy that is sent when there is one (upright, at most the sent size): the pixels the
+    // backend reads, and a fraction of a camera photo's to decode.
+    const sent = upload.current ? (await upload.current.photo)?.uri : undefined;
+    const path = await detectorPath(sent ?? address, photoInfo.from);
     let faces: unknown;
     try {
       faces = await faceDetector.detect(path, { landmarkMode: 'all' });
@@ -135,9 +158,9 @@ export function SelectedImageScreen({ photoInfo, image, screenType }: SelectedIm
     } else if (!(await isOnline())) {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     } else if (screenType === ScreenType.Ethnicity) {
-      await setAnalysResult();
+      await setAnalysResult(await faceInPhoto(faces[0] as DetectedFace | undefined, path));
     } else if (screenType === ScreenType.MMirror) {
-      await setMagicMirror();
+      await setMagicMirror(await faceInPhoto(faces[0] as DetectedFace | undefined, path));
     } else {
       show(Strings.CheckInternet, MessageTitleType.Warn);
     }

@@ -13,5 +13,7 @@ export const BackendErrorCodes = {
   imageByteControl: 'ERR-DIMENSIONS',
   imageExtentionControl: 'ERR-EXTENSION',
   imageValidation: 'ERR-IMAGE-VALIDATION',
+  // A photo too dark, blurred or small for a reliable answer.
+  imageQuality: 'ERR-IMAGE-QUALITY',
   ok: 'OK',
 } as const;

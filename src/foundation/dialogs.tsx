@@ -22,7 +22,7 @@ export function dialogMessage(message: string | undefined): string {
 }
 
 export function BoxOpacityBlack() {
-  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.backdrop]} />;
+  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, dialogStyles.backdrop]} />;
 }
 
 type CardProps = {
@@ -39,11 +39,11 @@ function DialogCard({ title, message, visible, onOk, centred, children }: CardPr
     // No onRequestClose: the system back action leaves the dialog open; only OK leads out.
     <DialogModal accessibilityLabel={title} transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
       <BoxOpacityBlack />
-      <View style={styles.centre}>
+      <View style={dialogStyles.centre}>
         <View
           accessibilityRole="alert"
           accessibilityLabel={title}
-          style={[styles.card, centred && styles.cardCentred]}
+          style={[dialogStyles.card, centred && dialogStyles.cardCentred]}
         >
           <Label fontSize={20} my={20} color="indigo" textAlign="center">
             {title}
@@ -61,7 +61,7 @@ function DialogCard({ title, message, visible, onOk, centred, children }: CardPr
 }
 
 /** A dialog's button: the outlined pink of the app's dialogs; the last one keeps the card's bottom margin. */
-function DialogButton({ label, onPress, last }: { label: string; onPress(): void; last?: boolean }) {
+export function DialogButton({ label, onPress, last }: { label: string; onPress(): void; last?: boolean }) {
   return (
     <Touchable
       accessibilityLabel={label}
@@ -78,39 +78,6 @@ function DialogButton({ label, onPress, last }: { label: string; onPress(): void
         {label}
       </Label>
     </Touchable>
-  );
-}
-
-export type ConfirmDialogProps = {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
-  visible: boolean;
-  onConfirm(): void;
-  /** Also what the back action and Escape do. */
-  onCancel(): void;
-};
-
-/** A question with two answers: the action, and a way back that changes nothing. */
-export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, visible, onConfirm, onCancel }: ConfirmDialogProps) {
-  return (
-    <DialogModal accessibilityLabel={title} transparent animationType="none" visible={visible} onRequestClose={onCancel}>
-      <BoxOpacityBlack />
-      <View style={styles.centre}>
-        <View accessibilityRole="alert" accessibilityLabel={title} style={styles.card}>
-          <Label fontSize={20} my={20} mx={20} color="indigo" textAlign="center">
-            {title}
-          </Label>
-          <Line />
-          <Label fontSize={16} m="7%" color="textModal">
-            {message}
-          </Label>
-          <DialogButton label={confirmLabel} onPress={onConfirm} />
-          <DialogButton label={cancelLabel} onPress={onCancel} last />
-        </View>
-      </View>
-    </DialogModal>
   );
 }
 
@@ -174,7 +141,7 @@ export function CustomSpinner({ visible, message }: CustomSpinnerProps) {
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID="custom-spinner"
-      style={visible ? styles.spinnerOn : undefined}
+      style={visible ? dialogStyles.spinnerOn : undefined}
     >
       {visible ? (
         <>
@@ -188,7 +155,7 @@ export function CustomSpinner({ visible, message }: CustomSpinnerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+export const dialogStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'black', opacity: 0.7 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {

@@ -365,7 +365,8 @@ const styles = StyleSheet.create({
   welcomeHeader: { marginLeft: 33, marginRight: 30 },
   welcomeBody: { marginLeft: 33, marginRight: 30 },
   headerTwoText: { marginLeft: 16, marginRight: 16 },
-  leftToRight: { direction: 'ltr' },
+  // A view's direction is Yoga's `direction` on the phones and the CSS one, `writingDirection`, in the browser.
+  leftToRight: Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' },
   // The cards and the spacer give way on short windows; stories, welcome and bottom bar keep their size.
   cards: {
     flexShrink: 1,

@@ -7,7 +7,8 @@ import { Endpoints, endpointUrl, orNull } from '../backend/endpoints';
 import { LoginPage, SharePlatform, ShareType } from '../backend/enums';
 import { MOBIL_VERSION } from '../backend/headers';
 import { AppConstants } from '../foundation/AppConstants';
-import { BoxOpacityBlack, ConfirmDialog, CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
+import { ConfirmDialog } from '../foundation/ConfirmDialog';
+import { BoxOpacityBlack, CustomMessageModal, CustomSpinner } from '../foundation/dialogs';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { Label } from '../foundation/Label';
 import { byVariant, isAndroid, isIOS } from '../foundation/platformVariant';
@@ -146,7 +147,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
   const { panelShown, shareShown, loginShown, messageShown, isLogin } = props;
   const { setPanelShown, setShareShown, setLoginShown, setMessageShown } = props;
   const [iosVersion, setIosVersion] = useState<string | null>(null);
-  const [deletion, setDeletion] = useState<'idle' | 'confirm' | 'working' | 'offline' | 'failed'>('idle');
+  const [deletion, setDeletion] = useState<'idle' | 'confirm' | 'working' | 'offline' | 'failed' | 'deleted'>('idle');
 
   useEffect(() => {
     if (!isIOS || !panelShown) return;
@@ -204,6 +205,11 @@ export function SettingsPanel(props: SettingsPanelProps) {
       setDeletion(result);
       return;
     }
+    // The person hears that it is done; nothing is asked of the backend until they close the message.
+    setDeletion('deleted');
+  };
+
+  const afterDeletion = () => {
     setDeletion('idle');
     setPanelShown(false);
     // As on a new install: the onboarding registers the device afresh.
@@ -351,6 +357,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         confirmLabel={Strings.Delete}
         cancelLabel={Strings.Cancel}
         visible={deletion === 'confirm'}
+        destructive
         onConfirm={() => void onDelete()}
         onCancel={() => setDeletion('idle')}
       />
@@ -360,6 +367,12 @@ export function SettingsPanel(props: SettingsPanelProps) {
         message={deletion === 'offline' ? Strings.CheckInternet : ''}
         messModalVisible={deletion === 'offline' || deletion === 'failed'}
         modalClose={() => setDeletion('idle')}
+      />
+      <CustomMessageModal
+        messageType={MessageTitleType.Info}
+        message={Strings.DataDeleted}
+        messModalVisible={deletion === 'deleted'}
+        modalClose={afterDeletion}
       />
     </DialogModal>
   );

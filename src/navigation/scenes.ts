@@ -2,6 +2,7 @@ import type { ComparisonAnswer } from '../backend/analyses/comparison';
 import type { EthnicityRow } from '../backend/analyses/ethnicity';
 import type { MagicMirrorAnswer } from '../backend/analyses/magicMirror';
 import type { ScreenType, WherePhotoSelectedFromType } from '../backend/enums';
+import type { FaceFrame } from '../platform/faceDetector/types';
 
 /** A chosen photo, completed by the upload and read by the analysis screen. */
 export type PhotoInfo = {
@@ -16,6 +17,9 @@ export type PhotoInfo = {
   from?: string | number;
   WherePhotoSelectedFromType: WherePhotoSelectedFromType;
 };
+
+/** The face the on-device check found, in pixels of the photo whose size is given. */
+export type FaceInPhoto = { frame: FaceFrame; photoWidth: number; photoHeight: number };
 
 // The result scenes show the checked answers of the analyses as they came.
 export type { EthnicityRow };
@@ -32,9 +36,9 @@ export type SceneParams = {
   selectedImageScreen: { photoInfo: PhotoInfo; image: string; screenType: ScreenType };
   selectSamplePhoto: { photoName: string; image: string; screenType: ScreenType };
   TwitterStreaming: undefined;
-  ethnicityResult: { analysisResult: EthnicityRow[]; foto: string };
+  ethnicityResult: { analysisResult: EthnicityRow[]; foto: string; face?: FaceInPhoto };
   lookAlikeResult: { LALResult: LALResultRecord; imgOne: string; imgTwo: string };
-  magicMirrorResult: { magicMirrorResult: MagicMirrorResultRecord; foto: string };
+  magicMirrorResult: { magicMirrorResult: MagicMirrorResultRecord; foto: string; face?: FaceInPhoto };
   choosePhoto: { screenType: ScreenType };
   reviewDidYouLike: { screenType: ScreenType };
   reviewRateUsNow: { screenType: ScreenType };

@@ -18,7 +18,7 @@ import { useResultShare } from './useResultShare';
 export const FEATURE_OFFER_MS = 30000;
 
 /** Origins of one face, each with its bar and percentage, in the order received. */
-export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityResult'>) {
+export function EthnicityResult({ analysisResult, foto, face }: SceneProps<'ethnicityResult'>) {
   const steps = useResultShare(ethnicityShare);
   const { GetHashtag } = steps;
   const [featureShown, setFeatureShown] = useState(false);
@@ -56,7 +56,7 @@ export function EthnicityResult({ analysisResult, foto }: SceneProps<'ethnicityR
       overlays={<CustomFeatureRoutingModal showFeaturePopup={featureShown} modalClose={() => setFeatureShown(false)} />}
     >
       <Box mt={10}>
-        <ResultPhoto foto={foto} />
+        <ResultPhoto foto={foto} face={face} />
       </Box>
       <Box flex={1}>
         {/* The whole space above the action bar: five rows fit on a phone, and longer lists scroll with a visible bar. */}

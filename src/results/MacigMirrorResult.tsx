@@ -16,7 +16,7 @@ import { magicMirrorShare, screenViews } from './resultEvents';
 import { useResultShare } from './useResultShare';
 
 /** Age, beauty (or handsomeness for men) and attractiveness of one face. */
-export function MacigMirrorResult({ magicMirrorResult, foto }: SceneProps<'magicMirrorResult'>) {
+export function MacigMirrorResult({ magicMirrorResult, foto, face }: SceneProps<'magicMirrorResult'>) {
   const steps = useResultShare(magicMirrorShare);
   const { GetHashtag } = steps;
   const { width } = useWindowDimensions();
@@ -38,7 +38,7 @@ export function MacigMirrorResult({ magicMirrorResult, foto }: SceneProps<'magic
       replay={() => reset('choosePhoto', { screenType: ScreenType.MMirror })}
     >
       <Box mt={10}>
-        <ResultPhoto foto={foto} edged />
+        <ResultPhoto foto={foto} edged face={face} />
       </Box>
       <Box flex={1}>
         <Box height="45%" px={width * 0.07} alignItems="center">

@@ -16,6 +16,8 @@ jest.mock('../../navigation/navigation', () => ({ reset: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 const ios = Platform.OS === 'ios';
+const web = Platform.OS === 'web';
+const CHOOSE_A_PHOTO = () => `${Strings.ChooseAPhoto} ${Strings.DropAPhoto}`;
 const photo = (n: number, filename: string | null = `IMG_${n}.JPG`) => ({
   uri: ios ? `ph://ASSET-${n}` : `content://media/external/images/media/${n}`,
   filename,
@@ -61,7 +63,7 @@ describe('ChoosePhoto opening', () => {
     expect(screen.getAllByRole('button', { name: /^Photos \d+$/ })).toHaveLength(20);
   });
 
-  it('records failures of both listings and shows the illustration', async () => {
+  it('records failures of both listings and shows the illustration on a phone, the browser its own way in', async () => {
     fakeCameraRoll.groups.Camera = new Error('no access');
     fakeCameraRoll.groups['*'] = new Error('no access');
     await open();
@@ -69,7 +71,10 @@ describe('ChoosePhoto opening', () => {
       'ChoosePhoto | CameraRollPhotos - Cameradan çekilen',
       'ChoosePhoto | CameraRollPhotos - Genelden çekilen',
     ]);
-    expect(screen.getByText('photos cannot be accessed.')).toBeTruthy();
+    // A browser has no camera roll and refused nothing: no word of phone settings there.
+    expect(screen.queryByText('photos cannot be accessed.') !== null).toBe(!web);
+    expect(screen.queryByText(/Settings ->/) !== null).toBe(!web);
+    expect(screen.queryByRole('button', { name: CHOOSE_A_PHOTO() }) !== null).toBe(web);
   });
 
   it('the back key goes home', async () => {
@@ -313,5 +318,48 @@ describe('choosing a photo', () => {
     press(screen.getByRole('button', { name: `${Strings.SamplePhoto} 1` }));
     await waitFor(() => expect(fakeCrashlytics.records.map((r) => r.Location)).toContain('ChoosePhoto | SamplePhoto'));
     expect(resetMock).not.toHaveBeenCalledWith('selectSamplePhoto', expect.anything());
+  });
+});
+
+(web ? describe : describe.skip)('the browser\'s photo choice', () => {
+  /** Drops a file on the "Choose a photo" target as a browser would. */
+  function drop(file: { name: string; type: string }) {
+    const event = new Event('drop', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'dataTransfer', { value: { files: [file] } });
+    act(() => {
+      (button(CHOOSE_A_PHOTO()) as unknown as HTMLElement).dispatchEvent(event);
+    });
+    return event;
+  }
+
+  it('"Choose a photo" opens the file chooser and goes on with the chosen photo', async () => {
+    fakeImagePicker.libraryAnswer = { assets: [{ uri: 'blob:http://app/1', fileName: 'me.png', type: 'image/png', width: 4, height: 3 }] };
+    await open();
+    press(button(CHOOSE_A_PHOTO()));
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(fakeImagePicker.calls).toEqual([{ source: 'library', options: { mediaType: 'photo' } }]);
+    expect(resetMock.mock.calls[0][1].photoInfo).toMatchObject({ uri: 'blob:http://app/1', filename: 'me.png', WherePhotoSelectedFromType: 2 });
+  });
+
+  it('a dropped photo goes on as a gallery photo; the page does not open it itself', async () => {
+    fakeImagePicker.fileAnswer = { assets: [{ uri: 'blob:http://app/2', fileName: 'drop.jpg', type: 'image/jpeg', width: 4, height: 3 }] };
+    await open();
+    const event = drop({ name: 'drop.jpg', type: 'image/jpeg' });
+    expect(event.defaultPrevented).toBe(true);
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(fakeImagePicker.files).toEqual([{ name: 'drop.jpg', type: 'image/jpeg' }]);
+    expect(resetMock.mock.calls[0][1].photoInfo).toMatchObject({ uri: 'blob:http://app/2', filename: 'drop.jpg', from: 2 });
+    expect(events().map(([name]) => name)).toContain('CP_A_Total_ChooseFromGallery');
+  });
+
+  it('a dropped file that is not an image is refused like a picker error: the screen stays', async () => {
+    fakeImagePicker.fileAnswer = { errorCode: 'not_image' };
+    await open();
+    drop({ name: 'notes.txt', type: 'text/plain' });
+    await flush();
+    await flush();
+    expect(fakeImagePicker.files).toHaveLength(1);
+    expect(resetMock).not.toHaveBeenCalled();
+    expect(button(CHOOSE_A_PHOTO())).toBeTruthy();
   });
 });

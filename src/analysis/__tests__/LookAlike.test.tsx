@@ -276,17 +276,27 @@ describe('LookAlike comparison', () => {
     expect(crashes()).toEqual(['LAL | SetCompareFaces']);
   });
 
-  it('a 400 answer hides the spinner, shows nothing and keeps both photos for another try', async () => {
+  it.each([
+    ['no face in a photo', 'ERR-IMAGE-VALIDATION', Strings.NoFace, Strings.Error],
+    ['a photo too poor to read', 'ERR-IMAGE-QUALITY', Strings.PhotoQuality, Strings.Warning],
+    ['another code', 'ERR-MO-01-RE', Strings.UnexpectedError, Strings.Error],
+    ['a body that is no code', { message: 'face not found' }, Strings.UnexpectedError, Strings.Error],
+  ])('a 400 for %s says why, keeps both photos and lets Calculate run again', async (_n, body, text, title) => {
     await bothFilled();
-    net.on(COMPARE, { status: 400, json: { message: 'face not found' } });
+    net.on(COMPARE, { status: 400, json: body });
     press(calculate());
-    await waitFor(() => expect(lalEvents().at(-1)).toEqual(['LAL_Action_FailedCompareFaces', 'başarısız request']));
-    await settle();
+    await waitFor(() => expect(shown(text)).toBe(true));
+    expect(shown(title)).toBe(true);
+    expect(lalEvents().at(-1)).toEqual(['LAL_Action_FailedCompareFaces', 'başarısız request']);
+    // A refusal is an answer, not a fault of the app.
+    expect(crashes()).toEqual([]);
     expect(shown(Strings.ProcessStarted)).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
     expect(resetMock).not.toHaveBeenCalled();
+    press(button(Strings.Ok));
+    await waitFor(() => expect(shown(text)).toBe(false));
     expect(cardPhoto(1)).toBeTruthy();
     expect(cardPhoto(2)).toBeTruthy();
+    expect(isDisabled(calculate())).toBe(false);
     press(calculate());
     await waitFor(() => expect(net.to(COMPARE)).toHaveLength(2));
   });

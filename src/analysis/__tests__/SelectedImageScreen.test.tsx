@@ -12,6 +12,7 @@ import type { PhotoInfo } from '../../navigation/scenes';
 import { ScreenType } from '../../backend/enums';
 import { Strings } from '../../foundation/Strings';
 import { requestTimeoutsMs } from '../../backend/request';
+import { imageSize } from '../../platform/imageSize';
 import { detectorPath } from '../detectorPath';
 import { SelectedImageScreen } from '../SelectedImageScreen';
 
@@ -38,6 +39,7 @@ const cameraPhoto = (): PhotoInfo => ({
 });
 
 const events = () => fakeFirebaseAnalytics.events.map((e) => e.name);
+const FACE = { frame: oneFace[0].frame, photoWidth: 640, photoHeight: 480 };
 
 beforeEach(() => {
   resetMock.mockReset();
@@ -61,6 +63,16 @@ async function closeDialogGoesHome() {
 }
 
 describe('SelectedImageScreen', () => {
+  it("a camera-sized photo: the face check reads the copy that is sent, not the camera's file", async () => {
+    fakePhotoScaler.sources['file:///cache/photo_17.jpg'] = { width: 4000, height: 3000, metadata: true };
+    net.on(ETHNICITY, { json: { Result: ROWS } });
+    open(ScreenType.Ethnicity);
+    analyse();
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(fakeFaceDetector.calls.map((c) => c.path)).toEqual(['scaled:file:///cache/photo_17.jpg']);
+    expect(resetMock.mock.calls[0][1].foto).toBe('scaled:file:///cache/photo_17.jpg');
+  });
+
   it('gets the face check ready on opening, before any press', async () => {
     open();
     expect(fakeFaceDetector.prepared).toBe(1);
@@ -152,7 +164,8 @@ describe('ethnicity request', () => {
     expect(header(req, 'Content-Type')).toBe('application/json');
     // On iOS the upload has replaced the asset address by its converted file by then.
     const foto = ios ? 'file:///tmp/converted.jpg' : photo.uri;
-    expect(resetMock).toHaveBeenCalledWith('ethnicityResult', { analysisResult: ROWS, foto });
+    // The face the check found goes with it, in pixels of the photo shown, so the result can frame it.
+    expect(resetMock).toHaveBeenCalledWith('ethnicityResult', { analysisResult: ROWS, foto, face: FACE });
     expect(events()).toContain('SuccessfulAnalysis');
     if (ios) expect(fakeImageConverter.calls).toHaveLength(1);
   });
@@ -256,7 +269,7 @@ describe('magic-mirror request', () => {
     render(<SelectedImageScreen photoInfo={photo} image="file:///shown.jpg" screenType={ScreenType.MMirror} />);
     analyse();
     await waitFor(() => expect(resetMock).toHaveBeenCalled());
-    expect(resetMock).toHaveBeenCalledWith('magicMirrorResult', { magicMirrorResult: BODY, foto: 'file:///shown.jpg' });
+    expect(resetMock).toHaveBeenCalledWith('magicMirrorResult', { magicMirrorResult: BODY, foto: 'file:///shown.jpg', face: FACE });
     const [req] = net.to(MIRROR);
     expect(req.parts?.map((p) => [p.name, p.value ?? p.file?.name, p.file?.type])).toEqual([
       ['UserID', '42', undefined],
@@ -303,6 +316,39 @@ describe('magic-mirror request', () => {
     await dialogWith(Strings.UnexpectedError);
     expect(fakeFirebaseAnalytics.events.filter((e) => e.name === 'SIS_A_FailedAlignerFace').map((e) => e.params.item)).toEqual(['başarısız request']);
     expect(fakeCrashlytics.records.map((r) => r.Location)).toEqual(crashes);
+  });
+});
+
+describe('the face handed to the result', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each([
+    ['the photo size cannot be read', () => void jest.spyOn(imageSize, 'getSize').mockRejectedValue(new Error('unreadable'))],
+    ['the detector gives a face without a frame', () => void (fakeFaceDetector.answer = [{}])],
+  ])('none when %s: the result shows the whole photo', async (_n, arrange) => {
+    arrange();
+    net.on(MIRROR, { json: { Age: 30, Gender: 'Man', Beauty: 50, BeautyColor: '#fff', Attractiveness: 50, AttractivenessColor: '#fff' } });
+    open(ScreenType.MMirror);
+    analyse();
+    await waitFor(() => expect(resetMock).toHaveBeenCalled());
+    expect(resetMock.mock.calls[0][0]).toBe('magicMirrorResult');
+    expect(resetMock.mock.calls[0][1]).not.toHaveProperty('face');
+  });
+});
+
+describe('a photo too poor for a reliable answer', () => {
+  it.each([
+    ['ethnicity', ScreenType.Ethnicity, ETHNICITY, 'FailedAnalysis'],
+    ['magic mirror', ScreenType.MMirror, MIRROR, 'SIS_A_FailedAlignerFace'],
+  ])('%s: the quality text under Warning, the failure event, no crash record, closing goes home', async (_n, type, path, event) => {
+    net.on(path, { status: 400, json: 'ERR-IMAGE-QUALITY' });
+    open(type);
+    analyse();
+    await dialogWith(Strings.PhotoQuality);
+    expect(screen.getByText(Strings.Warning)).toBeTruthy();
+    expect(screen.queryByText(Strings.UnexpectedError)).toBeNull();
+    expect(events()).toContain(event);
+    expect(fakeCrashlytics.records).toHaveLength(0);
+    await closeDialogGoesHome();
   });
 });
 

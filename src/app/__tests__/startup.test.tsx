@@ -22,6 +22,16 @@ import { navigationRef, reset } from '../../navigation/navigation';
 const eventNames = () => fakeFirebaseAnalytics.events.map((e) => e.name);
 const currentRoute = () => navigationRef.getCurrentRoute();
 
+/**
+ * The welcome scene registers the device as it opens: let that end inside the test, as a person would wait,
+ * then leave the scene, whose splash animation runs for as long as it shows.
+ */
+async function registrationSettled(view: { unmount(): void }) {
+  await waitFor(() => expect(fakeKeyValueStore.data.get('user_id')).toBe('u-1'));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  view.unmount();
+}
+
 function registered() {
   fakeKeyValueStore.data.set('isSplashScreenLook', 'true');
   fakeKeyValueStore.data.set('user_id', '11');
@@ -33,11 +43,16 @@ function registered() {
 
 describe('startup', () => {
   it('first run online opens the onboarding with deviceToken "xxx" and asks for no configuration', async () => {
-    render(<App />);
+    const registration = net.hold('/api/User/SetUser');
+    const view = render(<App />);
     await waitFor(() => expect(currentRoute()?.name).toBe('splashOne'));
     expect(currentRoute()?.params).toEqual({ deviceToken: 'xxx' });
+    // The start itself asks for no configuration (the registration does, once it has a user).
+    await waitFor(() => expect(net.to('/api/User/SetUser')).toHaveLength(1));
     expect(net.to('/api/Config/GetConfig')).toEqual([]);
     expect(fakeTrackingPrompt.requests).toBe(Platform.OS === 'ios' ? 1 : 0);
+    registration({ json: { UserId: 'u-1', token: 'tok-1' } });
+    await registrationSettled(view);
   });
 
   it('a later run logs the event, opens the home container and refreshes the configuration', async () => {
@@ -127,12 +142,13 @@ describe('a start whose first scene is known before the app mounts', () => {
   it('a first run opens the onboarding in the first frame, once, and registers once', async () => {
     net.on('/api/User/SetUser', { json: { UserId: 'u-1', token: 'tok-1' } });
     await begun();
-    render(<App />);
+    const view = render(<App />);
     expect(currentRoute()).toMatchObject({ name: 'splashOne', params: { deviceToken: 'xxx' } });
     await waitFor(() => expect(net.to('/api/User/SetUser')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(currentRoute()?.name).toBe('splashOne');
     expect(net.to('/api/User/SetUser')).toHaveLength(1);
+    await registrationSettled(view);
   });
 
   it('a later run opens home in the first frame and still logs the start and refreshes the configuration once', async () => {
@@ -158,10 +174,12 @@ describe('a start whose first scene is known before the app mounts', () => {
   });
 
   it('a mount before the findings are in starts as usual', async () => {
+    net.on('/api/User/SetUser', { json: { UserId: 'u-1', token: 'tok-1' } });
     beginStart();
-    render(<App />);
+    const view = render(<App />);
     expect(currentRoute()?.name).toBe('startUp');
     await waitFor(() => expect(currentRoute()?.name).toBe('splashOne'));
+    await registrationSettled(view);
   });
 });
 
@@ -194,8 +212,10 @@ describe('scene changes while a scene is still loading', () => {
     render(<App />);
     await waitFor(() => expect(currentRoute()?.name).toBe('navigationScreen'));
     // Nothing has loaded the rate-us scene yet; the home container is loaded.
-    reset('reviewRateUsNow', { screenType: ScreenType.Ethnicity });
-    reset('navigationScreen');
+    act(() => {
+      reset('reviewRateUsNow', { screenType: ScreenType.Ethnicity });
+      reset('navigationScreen');
+    });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });

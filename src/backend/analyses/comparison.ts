@@ -34,7 +34,8 @@ export async function requestComparison(one: ComparedPhoto, two: ComparedPhoto):
       ['faces', filePart(one)],
       ['target', filePart(two)],
     ]);
-    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status };
+    // The backend's error code, when the body is one.
+    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status, code: typeof body === 'string' ? body : undefined };
     // A wrong-shaped answer fails like a failed call; no similarity is made up from it.
     return { ok: true, answer: await parseAnswer('setCompareFaces', body) };
   } catch (error) {

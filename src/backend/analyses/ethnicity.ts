@@ -26,7 +26,8 @@ export async function requestEthnicity(
       headers: jsonWithVersionHeaders(headers, BackendVersion.Uc),
       body: JSON.stringify({ UserID: userId ?? null, WherePhotoSelectedFrom: photo.WherePhotoSelectedFromType }),
     });
-    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status };
+    // The backend's error code, when the body is one.
+    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status, code: typeof body === 'string' ? body : undefined };
     const rows = (body as { Result?: unknown } | null)?.Result;
     // An empty list is a photo with nothing to show, not a fault of the backend worth a record.
     if (!Array.isArray(rows) || rows.length === 0) {

@@ -19,7 +19,8 @@ export async function requestMagicMirror(photo: UploadRecord): Promise<RequestOu
       ['UserID', orNull(userId)],
       ['imgs', { uri: file.uri, name: file.filename, type: file.type }],
     ]);
-    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status };
+    // The backend's error code, when the body is one.
+    if (status !== BackendStatusCode.OK) return { ok: false, reason: 'refused', status, code: typeof body === 'string' ? body : undefined };
     // A wrong-shaped answer is a failed call: the result screen is never drawn from it.
     return { ok: true, answer: await parseAnswer('setAlignerFace', body) };
   } catch (error) {

@@ -1,6 +1,8 @@
 import { press, render, screen, exact } from '@test/render';
 
+import { ConfirmDialog } from '../ConfirmDialog';
 import { CustomCheckNetModal, CustomMessageModal, CustomSpinner, dialogMessage, dialogTitle } from '../dialogs';
+import { Theme } from '../Theme';
 import { Platform, StyleSheet } from 'react-native';
 
 describe('message dialog', () => {
@@ -64,5 +66,37 @@ describe('CustomSpinner', () => {
       expect(layer.props?.pointerEvents).toBe('none');
       expect(StyleSheet.flatten(layer.props?.style as never)).toMatchObject({ zIndex: -12, opacity: 0 });
     }
+  });
+});
+
+describe('ConfirmDialog', () => {
+  const background = (name: string): string | undefined => {
+    const node = screen.getByRole('button', { name }) as unknown as { props?: { style?: unknown } };
+    if (Platform.OS === 'web') return getComputedStyle(node as unknown as Element).backgroundColor || undefined;
+    return (StyleSheet.flatten(node.props?.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
+  };
+  const red = Platform.OS === 'web' ? 'rgb(225, 30, 60)' : Theme.colors.red;
+  const question = (destructive: boolean) => (
+    <ConfirmDialog
+      title="Delete?"
+      message="Gone for good."
+      confirmLabel="Delete"
+      cancelLabel="Cancel"
+      visible
+      destructive={destructive}
+      onConfirm={jest.fn()}
+      onCancel={jest.fn()}
+    />
+  );
+
+  it('draws an action that cannot be undone filled red, unlike the way back', () => {
+    render(question(true));
+    expect(background('Delete')).toBe(red);
+    expect(background('Cancel')).not.toBe(red);
+  });
+
+  it('keeps both buttons alike for an ordinary question', () => {
+    render(question(false));
+    expect(background('Delete')).toBe(background('Cancel'));
   });
 });

@@ -93,6 +93,10 @@ const ar = (brand: string): StringTable => ({
   Delete: 'حذف',
   Cancel: 'إلغاء',
   DeletingMyData: 'جارٍ حذف بياناتك...',
+  PhotoQuality: 'هذه الصورة مظلمة أو ضبابية أو صغيرة جدًا للحصول على إجابة موثوقة. جرّب صورة لوجهك في إضاءة جيدة وأنت تنظر إلى الكاميرا.',
+  DataDeleted: 'تم حذف بياناتك.',
+  ChooseAPhoto: 'اختر صورة',
+  DropAPhoto: 'أو أفلتها هنا',
 });
 
 export default ar;

@@ -93,6 +93,10 @@ const cs = (brand: string): StringTable => ({
   Delete: 'Smazat',
   Cancel: 'Zrušit',
   DeletingMyData: 'Mazání vašich dat...',
+  PhotoQuality: 'Tato fotografie je pro spolehlivou odpověď příliš tmavá, rozmazaná nebo malá. Zkuste fotografii svého obličeje v dobrém světle, s pohledem do fotoaparátu.',
+  DataDeleted: 'Vaše data byla smazána.',
+  ChooseAPhoto: 'Vyberte fotografii',
+  DropAPhoto: 'nebo ji sem přetáhněte',
 });
 
 export default cs;

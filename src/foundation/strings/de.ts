@@ -93,6 +93,10 @@ const de = (brand: string): StringTable => ({
   Delete: 'Löschen',
   Cancel: 'Abbrechen',
   DeletingMyData: 'Ihre Daten werden gelöscht...',
+  PhotoQuality: 'Dieses Foto ist zu dunkel, unscharf oder klein für eine verlässliche Antwort. Versuchen Sie es mit einem Foto Ihres Gesichts bei gutem Licht, mit Blick in die Kamera.',
+  DataDeleted: 'Ihre Daten wurden gelöscht.',
+  ChooseAPhoto: 'Foto auswählen',
+  DropAPhoto: 'oder hierher ziehen',
 });
 
 export default de;

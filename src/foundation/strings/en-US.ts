@@ -92,6 +92,10 @@ const enUS = (brand: string) => ({
   Delete: 'Delete',
   Cancel: 'Cancel',
   DeletingMyData: 'Deleting your data...',
+  PhotoQuality: 'This photo is too dark, blurred or small for a reliable answer. Try a photo of your face in good light, looking at the camera.',
+  DataDeleted: 'Your data has been deleted.',
+  ChooseAPhoto: 'Choose a photo',
+  DropAPhoto: 'or drop one here',
 });
 
 // Widened to string so that the other tables can hold their own texts.

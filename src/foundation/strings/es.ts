@@ -93,6 +93,10 @@ const es = (brand: string): StringTable => ({
   Delete: 'Eliminar',
   Cancel: 'Cancelar',
   DeletingMyData: 'Eliminando tus datos...',
+  PhotoQuality: 'Esta foto es demasiado oscura, borrosa o pequeña para dar una respuesta fiable. Prueba con una foto de tu cara con buena luz, mirando a la cámara.',
+  DataDeleted: 'Tus datos se han eliminado.',
+  ChooseAPhoto: 'Elige una foto',
+  DropAPhoto: 'o suéltala aquí',
 });
 
 export default es;

@@ -93,6 +93,10 @@ const fa = (brand: string): StringTable => ({
   Delete: 'حذف',
   Cancel: 'لغو',
   DeletingMyData: 'در حال حذف داده‌های شما...',
+  PhotoQuality: 'این عکس برای پاسخی قابل اعتماد بیش از حد تاریک، تار یا کوچک است. عکسی از چهره‌تان در نور خوب و رو به دوربین را امتحان کنید.',
+  DataDeleted: 'داده‌های شما حذف شد.',
+  ChooseAPhoto: 'انتخاب عکس',
+  DropAPhoto: 'یا آن را اینجا رها کنید',
 });
 
 export default fa;

@@ -93,6 +93,10 @@ const fr = (brand: string): StringTable => ({
   Delete: 'Supprimer',
   Cancel: 'Annuler',
   DeletingMyData: 'Suppression de vos données...',
+  PhotoQuality: 'Cette photo est trop sombre, floue ou petite pour une réponse fiable. Essayez une photo de votre visage bien éclairée, en regardant l’objectif.',
+  DataDeleted: 'Vos données ont été supprimées.',
+  ChooseAPhoto: 'Choisir une photo',
+  DropAPhoto: 'ou déposez-la ici',
 });
 
 export default fr;

@@ -93,6 +93,10 @@ const it = (brand: string): StringTable => ({
   Delete: 'Elimina',
   Cancel: 'Annulla',
   DeletingMyData: 'Eliminazione dei tuoi dati...',
+  PhotoQuality: 'Questa foto è troppo scura, sfocata o piccola per una risposta affidabile. Prova con una foto del tuo viso in buona luce, mentre guardi la fotocamera.',
+  DataDeleted: 'I tuoi dati sono stati eliminati.',
+  ChooseAPhoto: 'Scegli una foto',
+  DropAPhoto: 'oppure trascinala qui',
 });
 
 export default it;

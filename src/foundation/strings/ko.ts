@@ -93,6 +93,10 @@ const ko = (brand: string): StringTable => ({
   Delete: '삭제',
   Cancel: '취소',
   DeletingMyData: '데이터를 삭제하는 중...',
+  PhotoQuality: '이 사진은 너무 어둡거나 흐리거나 작아서 믿을 만한 결과를 드릴 수 없습니다. 밝은 곳에서 카메라를 바라본 얼굴 사진으로 다시 시도해 주세요.',
+  DataDeleted: '데이터가 삭제되었습니다.',
+  ChooseAPhoto: '사진 선택',
+  DropAPhoto: '또는 여기에 끌어다 놓으세요',
 });
 
 export default ko;

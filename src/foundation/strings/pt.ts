@@ -93,6 +93,10 @@ const pt = (brand: string): StringTable => ({
   Delete: 'Excluir',
   Cancel: 'Cancelar',
   DeletingMyData: 'Excluindo seus dados...',
+  PhotoQuality: 'Esta foto está escura, desfocada ou pequena demais para uma resposta confiável. Tente uma foto do seu rosto com boa luz, olhando para a câmera.',
+  DataDeleted: 'Seus dados foram excluídos.',
+  ChooseAPhoto: 'Escolha uma foto',
+  DropAPhoto: 'ou solte-a aqui',
 });
 
 export default pt;

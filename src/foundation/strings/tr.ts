@@ -93,6 +93,10 @@ const tr = (brand: string): StringTable => ({
   Delete: 'Sil',
   Cancel: 'İptal',
   DeletingMyData: 'Verileriniz siliniyor...',
+  PhotoQuality: 'Bu fotoğraf güvenilir bir sonuç için fazla karanlık, bulanık ya da küçük. Yüzünüzün iyi ışıkta, kameraya bakarken çekilmiş bir fotoğrafını deneyin.',
+  DataDeleted: 'Verileriniz silindi.',
+  ChooseAPhoto: 'Bir fotoğraf seçin',
+  DropAPhoto: 'ya da buraya bırakın',
 });
 
 export default tr;

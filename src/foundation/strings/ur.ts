@@ -93,6 +93,10 @@ const ur = (brand: string): StringTable => ({
   Delete: 'حذف کریں',
   Cancel: 'منسوخ کریں',
   DeletingMyData: 'آپ کا ڈیٹا حذف کیا جا رہا ہے...',
+  PhotoQuality: 'یہ تصویر قابلِ اعتماد جواب کے لیے بہت تاریک، دھندلی یا چھوٹی ہے۔ اچھی روشنی میں کیمرے کی طرف دیکھتے ہوئے اپنے چہرے کی تصویر آزمائیں۔',
+  DataDeleted: 'آپ کا ڈیٹا حذف کر دیا گیا ہے۔',
+  ChooseAPhoto: 'تصویر منتخب کریں',
+  DropAPhoto: 'یا اسے یہاں چھوڑیں',
 });
 
 export default ur;

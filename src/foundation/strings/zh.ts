@@ -93,6 +93,10 @@ const zh = (brand: string): StringTable => ({
   Delete: '删除',
   Cancel: '取消',
   DeletingMyData: '正在删除您的数据…',
+  PhotoQuality: '这张照片太暗、太模糊或太小，无法给出可靠的结果。请换一张光线充足、正视镜头的面部照片。',
+  DataDeleted: '您的数据已删除。',
+  ChooseAPhoto: '选择照片',
+  DropAPhoto: '或拖放到此处',
 });
 
 export default zh;

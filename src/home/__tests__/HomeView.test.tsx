@@ -78,6 +78,11 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('HomeView: cards and bottom bar', () => {
   beforeEach(() => net.on('/api/Stories/GetStories', { json: backendDoc }));
+  /** Home as it opens: its stories request answered and drawn, so no update lands after the test. */
+  async function renderHome() {
+    render(<HomeView />);
+    await waitFor(() => expect(names()).toContain('HomeView_Successful_GetStories'));
+  }
 
   it('shows three cards on Android and two on iOS, and no strip on iOS', async () => {
     render(<HomeView />);
@@ -97,8 +102,8 @@ describe('HomeView: cards and bottom bar', () => {
     ['Look-Alike', 'HomeView_Button_LookAlike', ['lookAlike']],
     ['Magic Mirror', 'HomeView_Button_MagicMirror', ['choosePhoto', { screenType: 'magicMirror' }]],
     ['Twitter', 'HomeView_B_TwitterStreaming', ['TwitterStreaming']],
-  ])('%s logs its event and leaves for its scene', (label, event, target) => {
-    render(<HomeView />);
+  ])('%s logs its event and leaves for its scene', async (label, event, target) => {
+    await renderHome();
     press(screen.getByRole('button', { name: new RegExp(`^${escape(label)}`) }));
     expect(fakeFirebaseAnalytics.events.find((e) => e.name === event)?.params.item).toBe(
       event === 'HomeView_B_TwitterStreaming' ? 'button' : 'buton',
@@ -107,8 +112,8 @@ describe('HomeView: cards and bottom bar', () => {
   });
 
   if (android) {
-    it('the Ethnicity card opens the photo choice for the ethnicity test', () => {
-      render(<HomeView />);
+    it('the Ethnicity card opens the photo choice for the ethnicity test', async () => {
+      await renderHome();
       press(screen.getByRole('button', { name: /^Ethnicity AI Test/ }));
       expect(events()).toContainEqual(['HomeView_Button_EthnicityAITest', 'buton']);
       expect(reset).toHaveBeenCalledWith('choosePhoto', {
@@ -117,7 +122,7 @@ describe('HomeView: cards and bottom bar', () => {
     });
 
     it('"Try it Now" in the viewer logs its event and opens the ethnicity test', async () => {
-      render(<HomeView />);
+      const view = render(<HomeView />);
       await waitFor(() => expect(screen.getAllByLabelText('Zed Orm').length).toBeGreaterThan(0));
       press(screen.getByLabelText('Zed Orm'));
       press(screen.getByLabelText('Try it Now'));
@@ -125,6 +130,8 @@ describe('HomeView: cards and bottom bar', () => {
       expect(reset).toHaveBeenCalledWith('choosePhoto', {
         screenType: 'ethnicityAITest',
       });
+      // The reset takes the screen away; with it mocked, the viewer's progress animation would run on.
+      view.unmount();
     });
   }
 
@@ -132,9 +139,9 @@ describe('HomeView: cards and bottom bar', () => {
     [749, false],
     [750, false],
     [751, android],
-  ])('a window %d points high shows the second header: %p', (windowHeight, shown) => {
+  ])('a window %d points high shows the second header: %p', async (windowHeight, shown) => {
     (Endpoints as { deviceHeight: number }).deviceHeight = windowHeight;
-    render(<HomeView />);
+    await renderHome();
     expect(screen.queryAllByText('Check how you look')).toHaveLength(shown ? 1 : 0);
   });
 

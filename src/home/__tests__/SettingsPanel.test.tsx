@@ -247,7 +247,8 @@ describe('SettingsPanel data deletion', () => {
     net.on(DELETE, { json: {} });
     await openConfirmation();
     press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('splashOne', { deviceToken: 'xxx' }));
+    await screen.findByText('Your data has been deleted.');
+    expect(screen.getByText('Information')).toBeTruthy();
     const [request] = net.to(DELETE);
     expect(request.method).toBe('POST');
     expect(JSON.parse(request.body as string)).toEqual({ UserID: '11' });
@@ -256,6 +257,18 @@ describe('SettingsPanel data deletion', () => {
     expect(fakeSecureStore.data.has('user_token')).toBe(false);
     expect([fakeGoogleSignIn.signOuts, fakeFacebookLogin.logOuts]).toEqual([1, 1]);
     expect(events()).toEqual([['SettingsDeleteMyData_Successful', 'Ayarlar sayfası Delete my data']]);
+
+    // Until the person closes the message: no scene change and no request at all.
+    const sent = net.requests.length;
+    expect(net.requests.at(-1)?.path).toBe(DELETE);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(resetMock).not.toHaveBeenCalled();
+    expect(net.requests).toHaveLength(sent);
+    press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('splashOne', { deviceToken: 'xxx' }));
+    expect(resetMock).toHaveBeenCalledTimes(1);
     expect(panelOpen()).toBe(false);
   });
 
@@ -264,7 +277,7 @@ describe('SettingsPanel data deletion', () => {
     fakeGoogleSignIn.failSignOut = true;
     await openConfirmation();
     press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(resetMock).toHaveBeenCalledWith('splashOne', { deviceToken: 'xxx' }));
+    await screen.findByText('Your data has been deleted.');
     expect(fakeKeyValueStore.data.has('user_id')).toBe(false);
   });
 

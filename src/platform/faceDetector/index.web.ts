@@ -1,46 +1,37 @@
-import type { DetectedFace, FaceDetector } from './types';
+import { checkConfig, checkedFaces, detectSize, type LibraryFace } from './faceCheck';
+import type { FaceDetector } from './types';
 
 /**
- * In the browser the check runs face-api's tiny face detector on tfjs's wasm backend. The library,
- * its model and the wasm file are served from /face/ (copied there at build time) and loaded the
- * first time a check runs, so the app's bundle does not carry them.
+ * In the browser the check runs the backend's own detector (blazeface with its face mesh, `faceCheck.ts`) on
+ * tfjs's wasm backend. The library, its two models and the wasm files are served from /face/ (copied there at
+ * build time) and loaded the first time a check runs, so the app's bundle does not carry them.
  */
-export const INPUT_SIZE = 416;
-export const SCORE_THRESHOLD = 0.5;
-
-type Box = { x: number; y: number; width: number; height: number };
-type FaceApi = {
-  tf: {
-    setWasmPaths(prefix: string): void;
-    setBackend(name: string): Promise<boolean>;
-    ready(): Promise<void>;
-    getBackend(): string;
-  };
-  nets: { tinyFaceDetector: { loadFromUri(uri: string): Promise<void> } };
-  TinyFaceDetectorOptions: new (options: { inputSize: number; scoreThreshold: number }) => object;
-  detectAllFaces(input: HTMLImageElement, options: object): Promise<{ box: Box }[]>;
+type Human = {
+  init(): Promise<void>;
+  load(): Promise<void>;
+  tf: { getBackend(): string };
+  detect(input: HTMLCanvasElement): Promise<{ face: LibraryFace[] }>;
 };
+type HumanModule = { Human: new (config: object) => Human };
 
 // Metro would try to bundle a plain import(); this one is left to the browser.
-const importByUrl = new Function('url', 'return import(url)') as (url: string) => Promise<FaceApi>;
+const importByUrl = new Function('url', 'return import(url)') as (url: string) => Promise<HumanModule>;
 
 export function faceAssetsBase(): string {
   return new URL('/face/', window.location.href).href;
 }
 
-let loading: Promise<FaceApi> | null = null;
+let loading: Promise<Human> | null = null;
 
-async function load(base: string): Promise<FaceApi> {
-  const api = await importByUrl(`${base}face-api.esm.js`);
-  api.tf.setWasmPaths(base);
-  // A failed switch leaves tfjs on a slower backend, which still gives the right answer.
-  await api.tf.setBackend('wasm').catch(() => false);
-  await api.tf.ready();
-  await api.nets.tinyFaceDetector.loadFromUri(base);
-  return api;
+async function load(base: string): Promise<Human> {
+  const { Human } = await importByUrl(`${base}human.esm.js`);
+  const human = new Human(checkConfig(base, base));
+  await human.init();
+  await human.load();
+  return human;
 }
 
-function faceApi(): Promise<FaceApi> {
+function library(): Promise<Human> {
   if (!loading) {
     loading = load(faceAssetsBase()).catch((error: unknown) => {
       loading = null; // the next check tries again
@@ -60,18 +51,32 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/** The photo at the detector's size, as it is or mirrored. */
+function picture(img: HTMLImageElement, mirrored: boolean): HTMLCanvasElement {
+  const { width, height } = detectSize(img.naturalWidth, img.naturalHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No drawing context for the face check');
+  context.imageSmoothingQuality = 'high';
+  if (mirrored) {
+    context.translate(width, 0);
+    context.scale(-1, 1);
+  }
+  context.drawImage(img, 0, 0, width, height);
+  return canvas;
+}
+
 export const faceDetector: FaceDetector = {
-  // The library, model and wasm file come down while the person looks at the photo, not after the tap.
-  prepare: () => void faceApi().catch(() => undefined),
+  // The library, its models and the wasm files come down while the person looks at the photo, not after the tap.
+  prepare: () => void library().catch(() => undefined),
   detect: async (path) => {
-    const [api, img] = await Promise.all([faceApi(), loadImage(path)]);
-    const found = await api.detectAllFaces(
-      img,
-      new api.TinyFaceDetectorOptions({ inputSize: INPUT_SIZE, scoreThreshold: SCORE_THRESHOLD }),
-    );
-    return found.map(({ box }): DetectedFace => ({
-      frame: { left: box.x, top: box.y, width: box.width, height: box.height },
-    }));
+    const [human, img] = await Promise.all([library(), loadImage(path)]);
+    // One at a time: the library keeps one set of working tensors.
+    const direct = await human.detect(picture(img, false));
+    const mirrored = await human.detect(picture(img, true));
+    return checkedFaces(direct.face, mirrored.face, { width: img.naturalWidth, height: img.naturalHeight });
   },
 };
 export type { DetectedFace, DetectOptions, FaceDetector } from './types';

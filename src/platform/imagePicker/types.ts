@@ -20,7 +20,12 @@ export type PickerAnswer = PickedPhoto & {
 
 export type PickerOptions = { mediaType: 'photo' };
 
+/** What a file the browser handed over (chosen or dropped) is as a picker answer. */
+export type BrowserFile = { name: string; type: string };
+
 export type ImagePicker = {
   launchCamera(options: PickerOptions): Promise<PickerAnswer>;
   launchImageLibrary(options: PickerOptions): Promise<PickerAnswer>;
+  /** The browser only: a file dropped on the page as the picker would answer it (an error for a non-image). */
+  fromFile?(file: BrowserFile): Promise<PickerAnswer>;
 };

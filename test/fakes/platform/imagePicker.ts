@@ -1,9 +1,11 @@
-import type { PickerAnswer, PickerOptions } from '../../../src/platform/imagePicker/types';
+import type { BrowserFile, PickerAnswer, PickerOptions } from '../../../src/platform/imagePicker/types';
 
 const initial = () => ({
   cameraAnswer: { didCancel: true } as PickerAnswer | Error,
   libraryAnswer: { didCancel: true } as PickerAnswer | Error,
+  fileAnswer: { errorCode: 'not_image' } as PickerAnswer | Error,
   calls: [] as { source: 'camera' | 'library'; options: PickerOptions }[],
+  files: [] as BrowserFile[],
 });
 
 const settle = (value: PickerAnswer | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
@@ -17,6 +19,10 @@ export const fakeImagePicker = {
   launchImageLibrary(options: PickerOptions) {
     this.calls.push({ source: 'library', options });
     return settle(this.libraryAnswer);
+  },
+  fromFile(file: BrowserFile) {
+    this.files.push(file);
+    return settle(this.fileAnswer);
   },
   reset() {
     Object.assign(this, initial());

@@ -32,8 +32,8 @@ describe('language tables', () => {
     ]);
   });
 
-  it('en-US holds 92 keys and names the brand in exactly its brand texts', () => {
-    expect(keys).toHaveLength(92);
+  it('en-US holds 96 keys and names the brand in exactly its brand texts', () => {
+    expect(keys).toHaveLength(96);
     expect(brandKeys.sort()).toEqual(
       [
         'RepPerm', 'DidyoulikeQuelvina', 'AppStoreStar', 'HomeViewHeader',
@@ -179,7 +179,7 @@ describe('the string container', () => {
       expect(A11yLabels.close).toBe('Close');
       await loadStrings();
       expect(Strings.PV).toBe(loaded);
-      expect(Object.keys(Strings)).toHaveLength(92);
+      expect(Object.keys(Strings)).toHaveLength(96);
       expect(A11yLabels.close).toBe(close);
       expect(A11yLabels.percent(28)).toBe(close === 'Close' ? '28 percent' : 'yüzde 28');
     });
