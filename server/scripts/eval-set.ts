@@ -97,11 +97,12 @@ export const TRANSFORMS: Transform[] = [
 
 /**
  * Copies too poor for a steady answer, which the quality gate should refuse (or answer near the good photo's
- * answer): a focus blur of a 25th of the face's width (a tenth leaves no face for the detector), a quarter of the light, the face about 40 px wide.
+ * answer): a focus blur of a 60th of the face's width (a 25th leaves no face for the detector in most), twice the light, a quarter of the light, the face about 40 px wide.
  */
 export const POOR_TRANSFORMS: Transform[] = [
-  { name: 'heavily blurred', apply: (img, _w, _h, face) => img.blur(Math.max(1, face / 25)) },
+  { name: 'heavily blurred', apply: (img, _w, _h, face) => img.blur(Math.max(1, face / 60)) },
   { name: 'quarter light', apply: (img) => img.linear(0.25, 0) },
+  { name: 'twice the light', apply: (img) => img.linear(2, 0) },
   {
     name: 'face 40 px',
     apply: (img, w, h, face) => {

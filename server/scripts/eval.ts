@@ -122,7 +122,14 @@ const picked = (out: CandidateOutput[]) => {
 const msOf = (out: CandidateOutput[]) => out.filter((o) => !byId.get(o.id)!.p.from).map((o) => o.ms);
 
 /** Pass options measured beside the built engine (README "Evaluation": what was tried). */
-const EXPERIMENTS: Record<string, object> = {};
+const AROUND = { target: 200, region: 'around', level: 'highlight', maxGain: 4 };
+const EXPERIMENTS: Record<string, object> = {
+  'light correction, brightening only': { light: { ...AROUND, minGain: 1 } },
+  'light correction, both ways': { light: { ...AROUND, minGain: 0.5 } },
+  'light by the whole photo': { light: { target: 230, region: 'scene', level: 'highlight', minGain: 0.5, maxGain: 4 } },
+  'gear also at 0.9/1.1 x gain 0.8/1.25': { groupViews: [0.9, 1.1].flatMap((scale) => [0.8, 1.25].map((gain) => ({ scale, gain }))) },
+  'all models also at gain 0.8/1.25': { exposureViews: [0.8, 1.25] },
+};
 
 const previous = previousEngine();
 const variants: Record<string, object> = {
@@ -393,7 +400,8 @@ for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.l
   const sameShown: number[] = [];
   const diffShown: number[] = [];
   let tried = 0;
-  const ok = (f?: CandidateFace) => !!f && f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE;
+  // Answered: a face the engine compares (with the gate: one it does not refuse).
+  const ok = (f?: CandidateFace) => !!f && f.score >= MIN_FACE_SCORE && (e.gated ? !refusal(e, f) : f.box.width >= MIN_FACE_WIDTH);
   for (let i = 0; i < photos.length; i++) {
     for (let j = i + 1; j < photos.length; j++) {
       const [p, q] = [photos[i], photos[j]];
@@ -435,7 +443,7 @@ table(
 );
 
 // Per photo, for reading the figures above.
-console.log('\nper photo (after): truth | age estimates by model | gender probability (faceres) | groups | Beauty / Attractiveness');
+console.log('\nper photo (after): truth | age estimates by model | gender probability (faceres) | groups | Beauty / Attractiveness | quality measures');
 for (const p of photos) {
   const f = after.faces.get(p.id);
   if (!f) {
@@ -444,5 +452,6 @@ for (const p of photos) {
   }
   const est = Object.entries(f.estimates).map(([m, x]) => `${m} ${fmt(x.age)}`).join(', ');
   const groups = GROUP_KEYS.slice().sort((x, y) => f.groups![y] - f.groups![x]).slice(0, 2).map((k) => `${k} ${pct(f.groups![k])}`).join(', ');
-  console.log(`${p.id.padEnd(22)} ${p.gender[0]}${p.age ? ' ' + p.age : ''} | ${est} | ${f.estimates.faceres.gender[0]} ${fmt(f.estimates.faceres.genderScore, 2)} | ${groups} | B ${f.geometry!.Beauty} A ${f.geometry!.Attractiveness}`);
+  const q = f.quality ? ` | ${Object.entries(f.quality).map(([k, v]) => `${k} ${fmt(v, k === 'width' ? 0 : 2)}`).join(' ')}` : '';
+  console.log(`${p.id.padEnd(22)} ${p.gender[0]}${p.age ? ' ' + p.age : ''} | ${est} | ${f.estimates.faceres.gender[0]} ${fmt(f.estimates.faceres.genderScore, 2)} | ${groups} | B ${f.geometry!.Beauty} A ${f.geometry!.Attractiveness}${q}`);
 }

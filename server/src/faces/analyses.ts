@@ -10,7 +10,7 @@ import { ethnicityRows, type OriginRow } from './groups.ts';
 import type { FaceMatch } from './protocol.ts';
 import { descriptorDistance, distanceColor } from './similarity.ts';
 
-export { MIN_FACE_SCORE, MIN_FACE_WIDTH, usableFace } from './face-pass.ts';
+export { MIN_FACE_SCORE, MIN_FACE_WIDTH } from './face-pass.ts';
 
 export const BEAUTY_COLOR = '#6FCF97';
 export const ATTRACTIVENESS_COLOR = '#E55F6F';

@@ -8,10 +8,10 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceResult, type GroupScores } from './protocol.ts';
-import { faceQuality, QUALITY_SIDE, sceneHighlight, sceneLevel, withGain, type FaceQuality } from './quality.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, withGain, type FaceQuality } from './quality.ts';
 
-/** Smallest face, in pixels of the decoded photo, that an analysis uses. */
-export const MIN_FACE_WIDTH = 48;
+/** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
+export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
 /** Detector confidence a face needs (the detectors' own threshold for a face). */
 export const MIN_FACE_SCORE = 0.5;
 /** Mesh confidence below which a view's mesh is not used (the library's threshold for a face). */
@@ -45,7 +45,12 @@ export const ATTRIBUTE_SCALES: readonly number[] = [1];
  * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
  * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
  */
-/** The light correction the pass applies (README "Evaluation"). */
+/**
+ * The light correction the pass applies to the face pictures: none. Every correction measured (README
+ * "Evaluation": by the highlights of the face's surroundings, brightening only or both ways, or by the whole photo)
+ * steadied the shares of the darker or brighter copies but made the leading group of cropped, turned and
+ * recompressed copies less steady, and the largest moves larger.
+ */
 export const LIGHT: LightCorrection | false = false;
 /** Further exposures faceres and gear see each picture at (README "Evaluation"). */
 export const EXPOSURE_VIEWS: readonly number[] = [];
@@ -82,7 +87,19 @@ export type FaceReading = {
  * Light correction: the photo scaled so that its scene's level is `target`, within [minGain, maxGain]; `strength`
  * 1 corrects fully, 0.5 halves the difference (in log terms); `level` the scene's mean or its highlights.
  */
-export type LightCorrection = { target: number; region: 'photo' | 'around'; minGain: number; maxGain: number; strength?: number; level?: 'mean' | 'highlight' };
+export type LightCorrection = {
+  target: number;
+  /** photo: the whole photo, corrected before detection; scene: the whole photo's level, for the face pictures only;
+   * around: the face's surroundings, for the face pictures only. */
+  region: 'photo' | 'scene' | 'around';
+  minGain: number;
+  maxGain: number;
+  strength?: number;
+  level?: 'mean' | 'highlight';
+  /** The surroundings' size relative to the framing (default 3) and the highlights' percentile (default 0.98). */
+  regionScale?: number;
+  percentile?: number;
+};
 
 export type PassOptions = {
   parts: readonly PassPart[];
@@ -99,13 +116,6 @@ export type PassOptions = {
   /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
   extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
 };
-
-/** The largest usable face, if any. */
-export function usableFace<F extends { box: { width: number; height: number }; score: number }>(faces: F[]): F | undefined {
-  return faces
-    .filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE)
-    .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
-}
 
 /**
  * The photo reduced to at most `side` pixels on its longer side (unchanged if smaller). The image library's
@@ -253,7 +263,7 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   const light = options.light === undefined ? LIGHT : options.light;
   const gainOf = (level: number) =>
     light ? Math.min(light.maxGain, Math.max(light.minGain, (light.target / Math.max(level, 1)) ** (light.strength ?? 1))) : 1;
-  const levelOf = (p: DecodedImage) => (light && light.level === 'highlight' ? sceneHighlight(p) : sceneLevel(p));
+  const levelOf = (p: DecodedImage) => (light && light.level === 'highlight' ? sceneHighlight(p, light.percentile) : sceneLevel(p));
   let gain = light && light.region === 'photo' ? gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE))) : 1;
   const image = withGain(photo, gain);
   const { faces, mirroredFaces } = await findFaces(human, image, true);
@@ -261,11 +271,14 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (!face) return undefined;
   const framing = await faceFraming(human, image, face);
   const quality = faceQuality(photo, framing, face.box, face.score, face.mesh);
-  if (light && light.region === 'around') gain = gainOf(levelOf(alignedFace(photo, { ...framing, size: framing.size * 3 }, QUALITY_SIDE, null)));
+  if (light && light.region === 'around') gain = gainOf(levelOf(alignedFace(photo, { ...framing, size: framing.size * (light.regionScale ?? 3) }, QUALITY_SIDE, null)));
+  if (light && light.region === 'scene') gain = gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE)));
+  // The gain the face pictures get on top of the photo's own.
+  const pictureGain = light && light.region !== 'photo' ? gain : 1;
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
   for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
-    const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), light && light.region === 'around' ? gain : 1);
+    const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), pictureGain);
     pictures.push(picture, mirrored(picture));
   }
   const seen = [...pictures];
@@ -276,7 +289,7 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (parts.has('groups') && groupViews.length) {
     const extra: Picture[] = [];
     for (const { scale, gain: g } of groupViews) {
-      const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), g * (light && light.region === 'around' ? gain : 1));
+      const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), g * pictureGain);
       extra.push(picture, mirrored(picture));
     }
     reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;

@@ -28,34 +28,50 @@ export type FaceQuality = {
   turn: number;
 };
 
-/** Side of the picture the measures are taken on: about the face's own pixels for a face of the smallest size used. */
+/**
+ * Sides of the picture the measures are taken on: the face at about its own pixels (the framing is 1.5 times the
+ * face), so that sharpness is judged at the photo's resolution and a small sharp face is not called blurred.
+ */
 export const QUALITY_SIDE = 64;
+export const QUALITY_MAX_SIDE = 128;
 
-/** Gates on the measures, from the evaluation table (README "Evaluation"). */
+/**
+ * Limits on the measures, read off the evaluation's table of measures (README "Evaluation"): each lies between the
+ * lowest (highest) value of the good photos and their everyday copies and the values of the poor copies answered
+ * far from their good photo.
+ * - minWidth: faces under 48 px (the 40 px copies: 32-47 px) were answered far from their photo in every case
+ *   the detector found them; the everyday copies' smallest face is 42 px (a half-size group photo).
+ * - minHighlight: a quarter of the light leaves the face's highlights at 58 or less; 30 % less light at 61 or more.
+ *   The limit is on the highlights, not the mean, so that a darker skin in good light is not refused.
+ * - maxClipped: 30 % more light clips at most 39 % of the face's centre; twice the light clips 73 % (median).
+ * - minSharpness: the softest everyday copy (a turned copy of an old scan) has 0.14; heavily blurred copies
+ *   0.06-0.17, so a limit that keeps every good photo lets the least blurred through.
+ * - maxTurn: the licensed 3/4 profile (camera.png) reaches the measure's top (1) and is answered steadily, and
+ *   no copy can turn a head: the evaluation gives no limit below it, so no photo is refused as turned yet.
+ */
 export const QUALITY_LIMITS = {
   minWidth: 48,
-  minBrightness: 0,
-  maxClipped: 1,
-  minSharpness: 0,
+  minHighlight: 59.5,
+  maxClipped: 0.5,
+  minSharpness: 0.13,
   maxTurn: 1,
 };
 
 const luma = (d: Uint8Array, i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
 
 /**
- * How far the head is turned: the nose tip's offset from the middle of the two cheek edges, over half their
- * distance (mesh points 1, 234 and 454), which is the sine of the turn for a round head.
+ * How far the head is turned sideways: the difference of the nose tip's distances to the two outer eye corners
+ * along the eye line, over their sum (mesh points 1, 33 and 263): 0 facing the camera, towards 1 in profile.
  */
 export function turnOf(mesh: readonly (readonly [number, number])[]): number {
-  const [nose, right, left] = [mesh[1], mesh[234], mesh[454]];
-  const half = Math.hypot(left[0] - right[0], left[1] - right[1]) / 2;
-  if (!(half > 0)) return 1;
-  const mid = [(left[0] + right[0]) / 2, (left[1] + right[1]) / 2];
-  // Along the cheek line only, so that a nod does not count.
-  const ux = (left[0] - right[0]) / (2 * half);
-  const uy = (left[1] - right[1]) / (2 * half);
-  const along = (nose[0] - mid[0]) * ux + (nose[1] - mid[1]) * uy;
-  return Math.min(1, Math.abs(along) / half);
+  const [nose, right, left] = [mesh[1], mesh[33], mesh[263]];
+  const len = Math.hypot(left[0] - right[0], left[1] - right[1]);
+  if (!(len > 0)) return 1;
+  const [ux, uy] = [(left[0] - right[0]) / len, (left[1] - right[1]) / len];
+  // Along the eye line only, so that a nod does not count.
+  const toRight = (nose[0] - right[0]) * ux + (nose[1] - right[1]) * uy;
+  const toLeft = len - toRight;
+  return Math.min(1, Math.abs(toLeft - toRight) / len);
 }
 
 /**
@@ -63,8 +79,8 @@ export function turnOf(mesh: readonly (readonly [number, number])[]): number {
  * 468 points in the photo's pixels.
  */
 export function faceQuality(image: DecodedImage, framing: Framing, box: { width: number }, score: number, mesh: readonly (readonly [number, number])[]): FaceQuality {
-  const pic = alignedFace(image, framing, QUALITY_SIDE);
-  const n = QUALITY_SIDE;
+  const n = Math.round(Math.min(QUALITY_MAX_SIDE, Math.max(QUALITY_SIDE, box.width * 1.5)));
+  const pic = alignedFace(image, framing, n);
   // The centre of the face (inside the mesh's bounds, which span the middle two thirds of the framing).
   const [lo, hi] = [Math.round(n * 0.3), Math.round(n * 0.7)];
   const grey = new Float32Array(n * n);
@@ -84,7 +100,7 @@ export function faceQuality(image: DecodedImage, framing: Framing, box: { width:
   for (let y = lo; y < hi; y++) for (let x = lo; x < hi; x++) centre.push(grey[y * n + x]);
   centre.sort((a, b) => a - b);
   const highlight = centre[Math.floor(0.98 * (centre.length - 1))];
-  const surround = sceneHighlight(alignedFace(image, { ...framing, size: framing.size * 3 }, n, null));
+  const surround = sceneHighlight(alignedFace(image, { ...framing, size: framing.size * 3 }, QUALITY_SIDE, null));
   const contrast = Math.sqrt(Math.max(0, sq / count - brightness * brightness));
   let lap = 0;
   for (let y = lo; y < hi; y++) {
@@ -109,7 +125,7 @@ export function faceQuality(image: DecodedImage, framing: Framing, box: { width:
 /** The reason a face is refused, if it is; the first that applies, in the order a person can act on. */
 export function qualityRefusal(q: FaceQuality, limits = QUALITY_LIMITS): QualityReason | undefined {
   if (q.width < limits.minWidth) return 'too_small';
-  if (q.brightness < limits.minBrightness) return 'too_dark';
+  if (q.highlight < limits.minHighlight) return 'too_dark';
   if (q.clipped > limits.maxClipped) return 'too_bright';
   if (q.sharpness < limits.minSharpness) return 'blurred';
   if (q.turn > limits.maxTurn) return 'turned';
@@ -125,10 +141,10 @@ export function sceneLevel(image: DecodedImage & { inside?: Uint8Array }): numbe
   return xs.length ? xs.reduce((s, x) => s + x, 0) / xs.length : 0;
 }
 
-/** The scene's highlights: the 98th percentile of its luma. */
-export function sceneHighlight(image: DecodedImage & { inside?: Uint8Array }): number {
+/** The scene's highlights: a high percentile of its luma (default the 98th). */
+export function sceneHighlight(image: DecodedImage & { inside?: Uint8Array }, percentile = 0.98): number {
   const xs = sceneLumas(image).sort((a, b) => a - b);
-  return xs.length ? xs[Math.floor(0.98 * (xs.length - 1))] : 0;
+  return xs.length ? xs[Math.floor(percentile * (xs.length - 1))] : 0;
 }
 
 /** Luma on a grid of at most about 40 000 pixels; of a cut-out only the pixels inside the photo. */
