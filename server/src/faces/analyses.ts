@@ -88,7 +88,7 @@ async function describeFace(engine: FaceEngine, buf: Buffer): Promise<FaceMatch>
   const face = (await engine.describe(await decode(buf)))
     .filter((f) => f.score >= MIN_FACE_SCORE)
     .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
-  if (!face) throw new ApiError(400, Codes.imageValidation, 'no face found');
+  if (!face?.quality) throw new ApiError(400, Codes.imageValidation, 'no face found');
   gate(face.quality);
   return face;
 }

@@ -327,7 +327,10 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   const faces = await facesIn(engine, image, 1, 1);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
+  // The gate's measures only for the face a comparison uses: the largest found (up to 15 ms a large face).
+  const largest = faces.filter((f) => f.score >= MIN_FACE_SCORE).sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
   return faces.map((f, i) => {
+    if (f !== largest) return { box: f.box, score: f.score, descriptor: found[i] };
     const framing = framingOf(f.mesh);
     const quality = faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, f.box, f.score, f.mesh);
     return { box: f.box, score: f.score, descriptor: found[i], quality };

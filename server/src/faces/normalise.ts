@@ -55,15 +55,22 @@ export function pointIn(outer: Framing, n: number, u: number, v: number): [numbe
 /**
  * The square `framing` of the photo turned upright (its roll undone) and sampled to n x n pixels, grey outside
  * the photo. Each output pixel is the mean of k x k bilinear samples on a grid symmetric about its centre, k
- * growing with the reduction, so that a large face is not aliased and the mirrored photo with the mirrored
- * framing gives exactly the mirror image.
+ * growing with the reduction up to `maxSamples`, so that a large face is not aliased and the mirrored photo with
+ * the mirrored framing gives exactly the mirror image. With `outside` null the picture also tells which pixels
+ * lie wholly inside the photo.
  */
-export function alignedFace(image: DecodedImage, framing: Framing, n: number, outside: number | null = 128): DecodedImage & { inside?: Uint8Array } {
+export function alignedFace(
+  image: DecodedImage,
+  framing: Framing,
+  n: number,
+  outside: number | null = 128,
+  maxSamples = 6,
+): DecodedImage & { inside?: Uint8Array } {
   const { width: W, height: H, data } = image;
   const scale = Math.max(framing.size, 1) / n;
   const cos = Math.cos(framing.roll) * scale;
   const sin = Math.sin(framing.roll) * scale;
-  const k = Math.min(6, Math.max(1, Math.ceil(scale - 1e-9)));
+  const k = Math.min(maxSamples, Math.max(1, Math.ceil(scale - 1e-9)));
   // The sample positions along one axis (the same for both axes), relative to the picture's centre.
   const steps = new Float64Array(n * k);
   for (let u = 0; u < n; u++) for (let j = 0; j < k; j++) steps[u * k + j] = u + (j + 0.5) / k - n / 2;

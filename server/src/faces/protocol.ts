@@ -49,8 +49,8 @@ export type FaceMatch = {
   score: number;
   /** face-api's 128-D descriptor. */
   descriptor: number[];
-  /** The quality gate's measures of the face. */
-  quality: FaceQuality;
+  /** The quality gate's measures, of the largest face only (the one a comparison uses). */
+  quality?: FaceQuality;
 }
 
 export type WorkerMessage =

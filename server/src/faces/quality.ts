@@ -80,7 +80,8 @@ export function turnOf(mesh: readonly (readonly [number, number])[]): number {
  */
 export function faceQuality(image: DecodedImage, framing: Framing, box: { width: number }, score: number, mesh: readonly (readonly [number, number])[]): FaceQuality {
   const n = Math.round(Math.min(QUALITY_MAX_SIDE, Math.max(QUALITY_SIDE, box.width * 1.5)));
-  const pic = alignedFace(image, framing, n);
+  // At most 3 x 3 samples a pixel: the measures need no finer anti-aliasing, and a large face costs a quarter.
+  const pic = alignedFace(image, framing, n, 128, 3);
   // The centre of the face (inside the mesh's bounds, which span the middle two thirds of the framing).
   const [lo, hi] = [Math.round(n * 0.3), Math.round(n * 0.7)];
   const grey = new Float32Array(n * n);
@@ -100,7 +101,7 @@ export function faceQuality(image: DecodedImage, framing: Framing, box: { width:
   for (let y = lo; y < hi; y++) for (let x = lo; x < hi; x++) centre.push(grey[y * n + x]);
   centre.sort((a, b) => a - b);
   const highlight = centre[Math.floor(0.98 * (centre.length - 1))];
-  const surround = sceneHighlight(alignedFace(image, { ...framing, size: framing.size * 3 }, QUALITY_SIDE, null));
+  const surround = sceneHighlight(alignedFace(image, { ...framing, size: framing.size * 3 }, QUALITY_SIDE, null, 3));
   const contrast = Math.sqrt(Math.max(0, sq / count - brightness * brightness));
   let lap = 0;
   for (let y = lo; y < hi; y++) {
