@@ -2,7 +2,7 @@
 // minutes; the pipelines run side by side, one thread each). The previous engine (the version before the quality
 // gate, unpacked from git into a temporary folder, or the server folder EVAL_PREVIOUS names) runs in the same
 // session, so each table prints before and after. EVAL_VARIANTS may give further pass options to measure, as JSON
-// {"label": {options}}. EVAL_MODELS may name a folder holding further age models
+// {"label": {options}}; EVAL_EXPERIMENTS=0 leaves out the options measured for the README. EVAL_MODELS may name a folder holding further age models
 // of the models package (`age.*`, `faceres-deep.*`) to measure beside the shipped ones.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -133,7 +133,8 @@ const EXPERIMENTS: Record<string, object> = {
 
 const previous = previousEngine();
 const variants: Record<string, object> = {
-  ...EXPERIMENTS,
+  // EVAL_EXPERIMENTS=0: the built engine against the previous one only.
+  ...(process.env.EVAL_EXPERIMENTS === '0' ? {} : EXPERIMENTS),
   ...(process.env.EVAL_VARIANTS ? (JSON.parse(process.env.EVAL_VARIANTS) as Record<string, object>) : {}),
 };
 const started = performance.now();
@@ -331,13 +332,15 @@ table(
         }
         const r = refusal(e, b);
         if (r) reasons.set(r, (reasons.get(r) ?? 0) + 1);
-        else if (a && !refusal(e, a)) (far(e, a, b) ? farOff++ : near++);
+        else if (a && !refusal(e, a)) {
+          if (far(e, a, b)) farOff++;
+          else near++;
+        }
       }
       const refused = [...reasons.values()].reduce((x, y) => x + y, 0);
       const why = reasons.size ? ` (${[...reasons].map(([k, n]) => `${k} ${n}`).join(', ')})` : '';
-      return c0(set) ? `${refused}${why} / ${none}` : `${refused}${why} / ${none} / ${farOff} / ${near}`;
+      return set === photos ? `${refused}${why} / ${none}` : `${refused}${why} / ${none} / ${farOff} / ${near}`;
     };
-    const c0 = (set: EvalPhoto[]) => set === photos;
     return { label: e.label, cells: [cell(photos), ...kinds.map((k) => cell(copies.filter((c) => c.transform === k))), ...poorKinds.map((k) => cell(poor.filter((c) => c.transform === k)))] };
   }),
 );
@@ -354,7 +357,7 @@ table(
       cells: measures.map((m) => {
         const fs = set.map((p) => after.faces.get(p.id)).filter((f): f is CandidateFace => !!f?.quality);
         const xs = fs.map((f) => f.quality![m]);
-        const d = m === 'width' ? 0 : ['brightness', 'contrast', 'highlight', 'surround'].includes(m) ? 1 : 2;
+        const d = m === 'width' ? 0 : ['brightness', 'contrast', 'highlight', 'surround'].includes(m) ? 1 : m === 'sharpness' ? 3 : 2;
         const base = xs.length ? [Math.min(...xs), quantile(xs, 0.1), median(xs), quantile(xs, 0.9), Math.max(...xs)].map((x) => fmt(x, d)).join(' / ') : '-';
         if (!set[0]?.from || !poorKinds.includes(set[0].transform!)) return base;
         const farXs = set
@@ -392,6 +395,40 @@ const genderRows: Row[] = engines.map((e) => {
   return { label: e.label, cells: [acc(photos), acc(copies)] };
 });
 table('Gender (the answer): balanced accuracy', ['photos', 'copies'], genderRows);
+{
+  // Gender by each model and by their mean probability (built engine), for the older faces.
+  const male = (f: CandidateFace, m: string) => {
+    const e = f.estimates[m];
+    return e.gender === 'male' ? e.genderScore : 1 - e.genderScore;
+  };
+  const candidates: [string, (f: CandidateFace) => number][] = [
+    ['faceres', (f) => male(f, 'faceres')],
+    ['gear', (f) => male(f, 'gear')],
+    ['faceres + gear', (f) => (male(f, 'faceres') + male(f, 'gear')) / 2],
+  ];
+  const after = engines.find((x) => x.label === 'after')!;
+  const accuracy = (set: EvalPhoto[], p: (f: CandidateFace) => number) => {
+    const rate = (g: 'male' | 'female') => {
+      const xs = set.filter((q) => q.gender === g && after.faces.get(q.id));
+      return xs.filter((q) => (p(after.faces.get(q.id)!) > 0.5 ? 'male' : 'female') === g).length / xs.length;
+    };
+    return pct((rate('male') + rate('female')) / 2);
+  };
+  const old = photos.filter((q) => (q.age ?? 0) > 60);
+  table(
+    `Gender candidates (built engine): balanced accuracy on the photos and their copies; probability of "man" for the faces over 60 (${old.map((q) => q.id).join(', ')}) and their copies, median`,
+    ['photos', 'copies', 'over 60: photo', 'over 60: copies'],
+    candidates.map(([label, p]) => ({
+      label,
+      cells: [
+        accuracy(photos, p),
+        accuracy(copies, p),
+        old.map((q) => fmt(p(after.faces.get(q.id)!), 2)).join(', '),
+        fmt(median(copies.filter((c) => old.some((q) => q.id === c.from)).map((c) => after.faces.get(c.id)).filter((f): f is CandidateFace => !!f).map(p)), 2),
+      ],
+    })),
+  );
+}
 
 const lookRows: Row[] = [];
 for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.looks) === i)) {

@@ -56,7 +56,7 @@ describe('quality gate', () => {
     }
   });
 
-  test('each poor copy is refused with its reason on every analysis, or answered near its good photo', async () => {
+  test('each poor copy is refused with its reason on every analysis (or finds no face, or is answered near its good photo)', async () => {
     // The evaluation's poor copies, and a blown-out copy (three times the light) for the bright side: twice the
     // light leaves some faces unclipped, and those are not poor photos.
     const blownOut: Transform = { name: 'three times the light', apply: (img) => img.linear(3, 0) };
@@ -66,6 +66,7 @@ describe('quality gate', () => {
       [transform('heavily blurred'), 'blurred'],
       [transform('face 40 px'), 'too_small'],
     ];
+    const seen = new Set<string>();
     for (const name of FACES) {
       const photo = fixture(name);
       const width = (await pool.read(await decodeForModel(photo), ['groups']))!.quality.width;
@@ -73,17 +74,24 @@ describe('quality gate', () => {
       for (const [t, reason] of cases) {
         const copy = await transformed(photo, t, width);
         const what = `${name} ${t.name}`;
+        let noFace = false;
         const answered = await answers(copy).catch((err: { code?: string; message?: string }) => {
-          assert.ok(refusedFor(reason)(err), `${what}: ${err.code} ${err.message}`);
+          // A blown-out or tiny face the detector cannot see is refused before the gate.
+          noFace = err.code === 'ERR-IMAGE-VALIDATION';
+          assert.ok(noFace || refusedFor(reason)(err), `${what}: ${err.code} ${err.message}`);
           return undefined;
         });
+        if (noFace) continue;
         if (answered) {
           assert.ok(moved(good, answered) <= 10 && Math.abs(answered.age - good.age) <= 5, `${what} answered far: ${JSON.stringify([good, answered].map((a) => [a.leading, a.age, moved(good, a)]))}`);
           continue;
         }
         await assert.rejects(runAnalysis(pool, { kind: 'compare', photos: [photo, copy] }), refusedFor(reason), `${what} compare`);
+        seen.add(reason);
       }
     }
+    // Every reason is given for some of these faces: no limit is out of reach.
+    assert.deepEqual([...seen].sort(), cases.map(([, r]) => r).sort());
   });
 });
 

@@ -30,10 +30,11 @@ export type FaceQuality = {
 
 /**
  * Sides of the picture the measures are taken on: the face at about its own pixels (the framing is 1.5 times the
- * face), so that sharpness is judged at the photo's resolution and a small sharp face is not called blurred.
+ * face), so that a small sharp face is not called blurred, and at most at the models' own 224 px, so that a blur
+ * the models see is seen.
  */
 export const QUALITY_SIDE = 64;
-export const QUALITY_MAX_SIDE = 128;
+export const QUALITY_MAX_SIDE = 224;
 
 /**
  * Limits on the measures, read off the evaluation's table of measures (README "Evaluation"): each lies between the
@@ -41,11 +42,12 @@ export const QUALITY_MAX_SIDE = 128;
  * far from their good photo.
  * - minWidth: faces under 48 px (the 40 px copies: 32-47 px) were answered far from their photo in every case
  *   the detector found them; the everyday copies' smallest face is 42 px (a half-size group photo).
- * - minHighlight: a quarter of the light leaves the face's highlights at 58 or less; 30 % less light at 61 or more.
+ * - minHighlight: a quarter of the light leaves the face's highlights at 58.0 or less; 30 % less light at 60.9 or
+ *   more.
  *   The limit is on the highlights, not the mean, so that a darker skin in good light is not refused.
- * - maxClipped: 30 % more light clips at most 39 % of the face's centre; twice the light clips 73 % (median).
- * - minSharpness: the softest everyday copy (a turned copy of an old scan) has 0.14; heavily blurred copies
- *   0.06-0.17, so a limit that keeps every good photo lets the least blurred through.
+ * - maxClipped: 30 % more light clips at most 41 % of the face's centre; twice the light clips 74 % (median).
+ * - minSharpness: the softest everyday copy (an old scan turned 10°) has 0.095, the softest good photo 0.114;
+ *   heavily blurred copies 0.041-0.109, those answered far 0.087 at most.
  * - maxTurn: the licensed 3/4 profile (camera.png) reaches the measure's top (1) and is answered steadily, and
  *   no copy can turn a head: the evaluation gives no limit below it, so no photo is refused as turned yet.
  */
@@ -53,7 +55,7 @@ export const QUALITY_LIMITS = {
   minWidth: 48,
   minHighlight: 59.5,
   maxClipped: 0.5,
-  minSharpness: 0.13,
+  minSharpness: 0.09,
   maxTurn: 1,
 };
 
@@ -80,8 +82,8 @@ export function turnOf(mesh: readonly (readonly [number, number])[]): number {
  */
 export function faceQuality(image: DecodedImage, framing: Framing, box: { width: number }, score: number, mesh: readonly (readonly [number, number])[]): FaceQuality {
   const n = Math.round(Math.min(QUALITY_MAX_SIDE, Math.max(QUALITY_SIDE, box.width * 1.5)));
-  // At most 3 x 3 samples a pixel: the measures need no finer anti-aliasing, and a large face costs a quarter.
-  const pic = alignedFace(image, framing, n, 128, 3);
+  // At most 2 x 2 samples a pixel: the measures need no finer anti-aliasing, and a large face costs a fifth.
+  const pic = alignedFace(image, framing, n, 128, 2);
   // The centre of the face (inside the mesh's bounds, which span the middle two thirds of the framing).
   const [lo, hi] = [Math.round(n * 0.3), Math.round(n * 0.7)];
   const grey = new Float32Array(n * n);
