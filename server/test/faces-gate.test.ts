@@ -2,6 +2,7 @@
 // the entry point the routes use; then the refusal as the app sees it on the three analysis routes.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { runAnalysis, type EthnicityAnswer, type MirrorAnswer } from '../src/faces/analyses.ts';
 import { FacePool } from '../src/faces/pool.ts';
 import { decodeForModel } from '../src/images.ts';
@@ -53,6 +54,15 @@ describe('quality gate', () => {
           }
         }),
       );
+    }
+  });
+
+  test('a mirrored photo gets the same measures, so the same decision', async () => {
+    for (const name of FACES) {
+      const [a, b] = await Promise.all(
+        [fixture(name), await sharp(fixture(name)).flop().png().toBuffer()].map(async (p) => (await pool.read(await decodeForModel(p), ['groups']))!.quality),
+      );
+      for (const k of Object.keys(a) as (keyof typeof a)[]) assert.ok(Math.abs(a[k] - b[k]) <= 1e-6 * Math.max(1, Math.abs(a[k])), `${name} ${k}: ${a[k]} / ${b[k]}`);
     }
   });
 

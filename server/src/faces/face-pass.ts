@@ -8,7 +8,7 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceResult, type GroupScores } from './protocol.ts';
-import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, withGain, type FaceQuality } from './quality.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain, type FaceQuality } from './quality.ts';
 
 /** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
 export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
@@ -225,14 +225,16 @@ function twinOf(face: FaceResult, mirroredFaces: FaceResult[], width: number): F
  * refined by the mesh of the upright picture and of its mirror image (whose framing is reflected back too), which
  * sees the face at full resolution.
  */
-async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<Framing> {
+async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<{ framing: Framing; turn: number }> {
   const first = { ...face.framing, size: face.framing.size * CROP_FACTOR };
   const picture = alignedFace(image, first, MESH_SIDE);
   const [a, b] = await engine.meshes([picture, mirrored(picture)]);
   const found = [a, b].filter((m) => m.score >= MIN_MESH_SCORE);
-  if (found.length < 2) return first;
+  if (found.length < 2) return { framing: first, turn: turnOf(face.mesh) };
   const inner = meanFraming([framingOf(a.points), unmirrored(framingOf(b.points), MESH_SIDE)]);
-  return composeFraming(first, MESH_SIDE, { ...inner, size: inner.size * CROP_FACTOR });
+  // The turn from both meshes, so that a mirrored photo gets exactly the same.
+  const turn = (turnOf(a.points) + turnOf(b.points)) / 2;
+  return { framing: composeFraming(first, MESH_SIDE, { ...inner, size: inner.size * CROP_FACTOR }), turn };
 }
 
 function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' | 'ages' | 'male'> {
@@ -269,8 +271,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   const { faces, mirroredFaces } = await findFaces(human, image, true);
   const face = chosenFace(bothWays(faces, mirroredFaces, image.width), image, options.at);
   if (!face) return undefined;
-  const framing = await faceFraming(human, image, face);
-  const quality = faceQuality(photo, framing, face.box, face.score, face.mesh);
+  const { framing, turn } = await faceFraming(human, image, face);
+  const quality = faceQuality(photo, framing, face.box, face.score, turn);
   if (light && light.region === 'around') gain = gainOf(levelOf(alignedFace(photo, { ...framing, size: framing.size * (light.regionScale ?? 3) }, QUALITY_SIDE, null)));
   if (light && light.region === 'scene') gain = gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE)));
   // The gain the face pictures get on top of the photo's own.
@@ -332,7 +334,7 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   return faces.map((f, i) => {
     if (f !== largest) return { box: f.box, score: f.score, descriptor: found[i] };
     const framing = framingOf(f.mesh);
-    const quality = faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, f.box, f.score, f.mesh);
+    const quality = faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, f.box, f.score, turnOf(f.mesh));
     return { box: f.box, score: f.score, descriptor: found[i], quality };
   });
 }

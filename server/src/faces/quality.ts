@@ -77,10 +77,10 @@ export function turnOf(mesh: readonly (readonly [number, number])[]): number {
 }
 
 /**
- * The measures of one face: `framing` is the models' framing of it (1.5 times the mesh's bounds), `mesh` its
- * 468 points in the photo's pixels.
+ * The measures of one face: `framing` is the models' framing of it (1.5 times the mesh's bounds), `turn` the
+ * turn of its mesh (turnOf).
  */
-export function faceQuality(image: DecodedImage, framing: Framing, box: { width: number }, score: number, mesh: readonly (readonly [number, number])[]): FaceQuality {
+export function faceQuality(image: DecodedImage, framing: Framing, box: { width: number }, score: number, turn: number): FaceQuality {
   const n = Math.round(Math.min(QUALITY_MAX_SIDE, Math.max(QUALITY_SIDE, box.width * 1.5)));
   // At most 2 x 2 samples a pixel: the measures need no finer anti-aliasing, and a large face costs a fifth.
   const pic = alignedFace(image, framing, n, 128, 2);
@@ -121,7 +121,7 @@ export function faceQuality(image: DecodedImage, framing: Framing, box: { width:
     highlight,
     surround,
     sharpness: lap / count / Math.max(contrast, 1),
-    turn: turnOf(mesh),
+    turn,
   };
 }
 
