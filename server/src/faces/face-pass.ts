@@ -41,11 +41,6 @@ export const MESH_SIDE = 192;
 export const ATTRIBUTE_SCALES: readonly number[] = [1];
 
 /**
- * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
- * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
- * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
- */
-/**
  * The light correction the pass applies to the face pictures: none. Every correction measured (README
  * "Evaluation": by the highlights of the face's surroundings, brightening only or both ways, or by the whole photo)
  * steadied the shares of the darker or brighter copies but made the leading group of cropped, turned and
@@ -57,6 +52,11 @@ export const EXPOSURE_VIEWS: readonly number[] = [];
 /** Further views for gear's groups alone (README "Evaluation"). */
 export const GROUP_VIEWS: readonly { scale: number; gain: number }[] = [];
 
+/**
+ * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
+ * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
+ * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
+ */
 export const GEOMETRY_VIEWS: readonly { scale: number; turn: number }[] = [0.92, 1.08].flatMap((scale) => [
   { scale, turn: -4 },
   { scale, turn: 4 },
@@ -329,7 +329,7 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   const faces = await facesIn(engine, image, 1, 1);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
-  // The gate's measures only for the face a comparison uses: the largest found (up to 15 ms a large face).
+  // The gate's measures only for the face a comparison uses: the largest found (up to 7 ms a large face).
   const largest = faces.filter((f) => f.score >= MIN_FACE_SCORE).sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
   return faces.map((f, i) => {
     if (f !== largest) return { box: f.box, score: f.score, descriptor: found[i] };
