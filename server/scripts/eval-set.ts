@@ -65,7 +65,8 @@ const SOURCES: Source[] = [
 
 export type Transform = {
   name: string;
-  apply: (img: ReturnType<typeof sharp>, w: number, h: number) => ReturnType<typeof sharp>;
+  /** `face`: the width in pixels of the photo's face, for copies made relative to it. */
+  apply: (img: ReturnType<typeof sharp>, w: number, h: number, face: number) => ReturnType<typeof sharp>;
   /** Where a point of the photo (fractions) lands in the copy. */
   moves?: (at: [number, number], w: number, h: number) => [number, number];
   jpegQuality?: number;
@@ -94,10 +95,27 @@ export const TRANSFORMS: Transform[] = [
   { name: 'JPEG quality 40', apply: (img) => img, jpegQuality: 40 },
 ];
 
-/** One transformed copy of upright photo bytes, as JPEG. */
-export async function transformed(bytes: Buffer, t: Transform): Promise<Buffer> {
+/**
+ * Copies too poor for a steady answer, which the quality gate should refuse (or answer near the good photo's
+ * answer): a focus blur of a 60th of the face's width (a 25th leaves no face for the detector in most), twice the light, a quarter of the light, the face about 40 px wide.
+ */
+export const POOR_TRANSFORMS: Transform[] = [
+  { name: 'heavily blurred', apply: (img, _w, _h, face) => img.blur(Math.max(1, face / 60)) },
+  { name: 'quarter light', apply: (img) => img.linear(0.25, 0) },
+  { name: 'twice the light', apply: (img) => img.linear(2, 0) },
+  {
+    name: 'face 40 px',
+    apply: (img, w, h, face) => {
+      const k = Math.min(1, 40 / face);
+      return img.resize(Math.max(1, Math.round(w * k)), Math.max(1, Math.round(h * k)));
+    },
+  },
+];
+
+/** One transformed copy of upright photo bytes, as JPEG (`face`: the face's width, for the poor copies). */
+export async function transformed(bytes: Buffer, t: Transform, face = 0): Promise<Buffer> {
   const meta = await sharp(bytes).metadata();
-  return t.apply(sharp(bytes), meta.width!, meta.height!).jpeg({ quality: t.jpegQuality ?? 95 }).toBuffer();
+  return t.apply(sharp(bytes), meta.width!, meta.height!, face).jpeg({ quality: t.jpegQuality ?? 95 }).toBuffer();
 }
 
 async function upright(s: Source): Promise<Buffer> {
@@ -105,17 +123,26 @@ async function upright(s: Source): Promise<Buffer> {
   return s.rotate ? sharp(bytes).rotate(s.rotate).jpeg({ quality: 95 }).toBuffer() : bytes;
 }
 
-/** Every photo, and its copies by every transform (`copiesOf` limits which photos are copied). */
-export async function loadEvalSet(copiesOf?: (p: EvalPhoto) => boolean): Promise<{ photos: EvalPhoto[]; copies: EvalPhoto[] }> {
+/**
+ * Every photo, and its copies by every transform (`copiesOf` limits which photos are copied); with `faceWidth`
+ * (the width of a photo's face) also the poor copies.
+ */
+export async function loadEvalSet(
+  copiesOf?: (p: EvalPhoto) => boolean,
+  faceWidth?: (p: EvalPhoto) => Promise<number | undefined>,
+): Promise<{ photos: EvalPhoto[]; copies: EvalPhoto[]; poor: EvalPhoto[] }> {
   const photos: EvalPhoto[] = [];
   for (const s of SOURCES) photos.push({ id: s.id, person: s.person, gender: s.gender, at: s.at, age: s.age, taken: s.taken, bytes: await upright(s) });
   const copies: EvalPhoto[] = [];
+  const poor: EvalPhoto[] = [];
   for (const base of photos.filter(copiesOf ?? (() => true))) {
     const meta = await sharp(base.bytes).metadata();
-    for (const t of TRANSFORMS) {
+    const face = faceWidth ? await faceWidth(base) : undefined;
+    for (const t of [...TRANSFORMS, ...(face ? POOR_TRANSFORMS : [])]) {
       const at = base.at && t.moves ? t.moves(base.at, meta.width!, meta.height!) : base.at;
-      copies.push({ ...base, id: `${base.id} ${t.name}`, at, bytes: await transformed(base.bytes, t), from: base.id, transform: t.name });
+      const copy = { ...base, id: `${base.id} ${t.name}`, at, bytes: await transformed(base.bytes, t, face), from: base.id, transform: t.name };
+      (TRANSFORMS.includes(t) ? copies : poor).push(copy);
     }
   }
-  return { photos, copies };
+  return { photos, copies, poor };
 }

@@ -19,6 +19,9 @@ export type CandidateFace = {
   mesh?: [number, number][];
   /** Beauty and Attractiveness as the engine computes them. */
   geometry?: { Beauty: number; Attractiveness: number; asymmetry: number; deviation: number };
+  /** The quality gate's measures and the light correction's gain (engines that have them). */
+  quality?: Record<string, number>;
+  gain?: number;
 };
 export type CandidateImage = { id: string; data: Uint8Array; width: number; height: number; at?: [number, number] };
 export type CandidateOutput = { id: string; faces: CandidateFace[]; ms: number };
@@ -86,7 +89,7 @@ async function passCandidate(options: Partial<PassOptions>): Promise<(img: Candi
       estimates[model] = { age, gender: male === undefined ? 'male' : male > 0.5 ? 'male' : 'female', genderScore: male === undefined ? NaN : Math.max(male, 1 - male) };
     }
     const g = r.geometry!;
-    return [{ box: r.box, score: r.score, embedding: [], estimates, groups: r.groups, geometry: { ...scoresOf(g.asymmetry, g.deviation) } }];
+    return [{ box: r.box, score: r.score, embedding: [], estimates, groups: r.groups, geometry: { ...scoresOf(g.asymmetry, g.deviation) }, quality: r.quality, gain: r.gain }];
   };
 }
 
@@ -94,7 +97,7 @@ async function passCandidate(options: Partial<PassOptions>): Promise<(img: Candi
 async function describeCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   const engine = await HumanEngine.load();
   const descriptors = await DescriptorEngine.load();
-  return async (img) => (await describeFaces(engine, descriptors, img)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {} }));
+  return async (img) => (await describeFaces(engine, descriptors, img)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {}, quality: f.quality }));
 }
 
 const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Partial<PassOptions> };

@@ -1,7 +1,8 @@
 // Evaluates the face engine on the evaluation photos and their transformed copies: `npm run eval` (a few
-// minutes; the pipelines run side by side, one thread each). The previous engine (the version before the shared
-// face pass, unpacked from git into a temporary folder, or the server folder EVAL_PREVIOUS names) runs in the
-// same session, so each table prints before and after. EVAL_MODELS may name a folder holding further age models
+// minutes; the pipelines run side by side, one thread each). The previous engine (the version before the quality
+// gate, unpacked from git into a temporary folder, or the server folder EVAL_PREVIOUS names) runs in the same
+// session, so each table prints before and after. EVAL_VARIANTS may give further pass options to measure, as JSON
+// {"label": {options}}; EVAL_EXPERIMENTS=0 leaves out the options measured for the README. EVAL_MODELS may name a folder holding further age models
 // of the models package (`age.*`, `faceres-deep.*`) to measure beside the shipped ones.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,23 +15,28 @@ import { ethnicityRows } from '../src/faces/groups.ts';
 import { GROUP_KEYS, type GroupScores } from '../src/faces/protocol.ts';
 import { descriptorDistance, euclidean, shownPercentage } from '../src/faces/similarity.ts';
 import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
-import { loadEvalSet, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
+import { findFaces } from '../src/faces/face-pass.ts';
+import { HumanEngine } from '../src/faces/human-engine.ts';
+import { qualityRefusal, type FaceQuality } from '../src/faces/quality.ts';
+import { loadEvalSet, POOR_TRANSFORMS, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
 import type { CandidateFace, CandidateImage, CandidateOutput } from './eval-worker.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-/** The previous engine's server folder: EVAL_PREVIOUS, or the commit before the face pass unpacked from git. */
+/**
+ * The previous engine's server folder: EVAL_PREVIOUS, or the engine before the quality gate unpacked from git (the
+ * parent of the commit that added it; the last commit while it is not yet committed).
+ */
 function previousEngine(): string | undefined {
   if (process.env.EVAL_PREVIOUS) return path.resolve(process.env.EVAL_PREVIOUS);
   try {
     const repo = execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: serverDir, encoding: 'utf8' }).trim();
-    const added = execFileSync('git', ['log', '--diff-filter=A', '--format=%H', '--', 'server/src/faces/face-pass.ts'], { cwd: repo, encoding: 'utf8' })
+    const added = execFileSync('git', ['log', '--diff-filter=A', '--format=%H', '--', 'server/src/faces/quality.ts'], { cwd: repo, encoding: 'utf8' })
       .trim()
       .split('\n')
       .pop();
-    if (!added) return undefined;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'eval-previous-'));
-    const tar = execFileSync('git', ['archive', `${added}^`, 'server/src', 'server/scripts', 'server/package.json'], { cwd: repo, maxBuffer: 1 << 28 });
+    const tar = execFileSync('git', ['archive', added ? `${added}^` : 'HEAD', 'server/src', 'server/scripts', 'server/package.json'], { cwd: repo, maxBuffer: 1 << 28 });
     execFileSync('tar', ['-x', '-C', dir], { input: tar });
     fs.symlinkSync(path.join(serverDir, 'node_modules'), path.join(dir, 'server/node_modules'));
     process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
@@ -74,12 +80,24 @@ const quantile = (xs: number[], q: number) => {
 };
 const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 
-const { photos, copies } = await loadEvalSet();
-const all = [...photos, ...copies];
+/** The width of each photo's face, for the poor copies made relative to it (the engine's own detector). */
+async function faceWidths(): Promise<(p: EvalPhoto) => Promise<number | undefined>> {
+  const engine = await HumanEngine.load();
+  return async (p) => {
+    const img = await decodeForModel(p.bytes);
+    const { faces } = await findFaces(engine, img);
+    return faceOf(p, faces.map((f) => ({ ...f, embedding: [], estimates: {} })), img.width, img.height)?.box.width;
+  };
+}
+
+const { photos, copies, poor } = await loadEvalSet(undefined, await faceWidths());
+const all = [...photos, ...copies, ...poor];
 const decoded = await Promise.all(all.map(async (p) => ({ p, img: await decodeForModel(p.bytes) })));
 const images: CandidateImage[] = decoded.map(({ p, img }) => ({ id: p.id, at: p.at, ...img }));
 const byId = new Map(decoded.map((d) => [d.p.id, d]));
-console.log(`evaluation set: ${photos.length} photos of ${new Set(photos.map((p) => p.person)).size} people, ${copies.length} transformed copies (every photo, ${TRANSFORMS.length} kinds)`);
+console.log(
+  `evaluation set: ${photos.length} photos of ${new Set(photos.map((p) => p.person)).size} people, ${copies.length} everyday copies (${TRANSFORMS.length} kinds), ${poor.length} poor copies (${POOR_TRANSFORMS.length} kinds)`,
+);
 
 type Engine = {
   label: string;
@@ -89,6 +107,8 @@ type Engine = {
   /** The age and gender the answer gives. */
   age: (f: CandidateFace) => number;
   gender: (f: CandidateFace) => 'male' | 'female';
+  /** Whether the engine has the quality gate (its faces carry the measures). */
+  gated: boolean;
 };
 
 const picked = (out: CandidateOutput[]) => {
@@ -101,33 +121,44 @@ const picked = (out: CandidateOutput[]) => {
 };
 const msOf = (out: CandidateOutput[]) => out.filter((o) => !byId.get(o.id)!.p.from).map((o) => o.ms);
 
+/** Pass options measured beside the built engine (README "Evaluation": what was tried). */
+const AROUND = { target: 200, region: 'around', level: 'highlight', maxGain: 4 };
+const EXPERIMENTS: Record<string, object> = {
+  'light correction, brightening only': { light: { ...AROUND, minGain: 1 } },
+  'light correction, both ways': { light: { ...AROUND, minGain: 0.5 } },
+  'light by the whole photo': { light: { target: 230, region: 'scene', level: 'highlight', minGain: 0.5, maxGain: 4 } },
+  'gear also at 0.9/1.1 x gain 0.8/1.25': { groupViews: [0.9, 1.1].flatMap((scale) => [0.8, 1.25].map((gain) => ({ scale, gain }))) },
+  'all models also at gain 0.8/1.25': { exposureViews: [0.8, 1.25] },
+};
+
 const previous = previousEngine();
+const variants: Record<string, object> = {
+  // EVAL_EXPERIMENTS=0: the built engine against the previous one only.
+  ...(process.env.EVAL_EXPERIMENTS === '0' ? {} : EXPERIMENTS),
+  ...(process.env.EVAL_VARIANTS ? (JSON.parse(process.env.EVAL_VARIANTS) as Record<string, object>) : {}),
+};
 const started = performance.now();
-const [prevAnswers, prevLooks, answers, looks, twoScales] = await Promise.all([
-  previous ? runWorker(previous, 'human', images) : Promise.resolve(undefined),
-  previous ? runWorker(previous, 'mesh-bounds', images) : Promise.resolve(undefined),
+const [prevAnswers, prevLooks, answers, looks, ...variantAnswers] = await Promise.all([
+  previous ? runWorker(previous, 'pass', images) : Promise.resolve(undefined),
+  previous ? runWorker(previous, 'describe', images) : Promise.resolve(undefined),
   runWorker(serverDir, 'pass', images),
   runWorker(serverDir, 'describe', images),
-  runWorker(serverDir, 'pass', images, { attributeScales: [0.9, 1.1], extraAges: undefined }),
+  ...Object.values(variants).map((options) => runWorker(serverDir, 'pass', images, options)),
 ]);
 console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
 
 const engines: Engine[] = [];
-if (prevAnswers && prevLooks) {
-  engines.push({
-    label: 'before',
-    faces: picked(prevAnswers),
-    looks: picked(prevLooks),
-    ms: msOf(prevAnswers),
-    age: (f) => (f.estimates.faceres.age + f.estimates.gear.age) / 2,
-    gender: (f) => f.estimates.faceres.gender,
-  });
-}
-const { ageOf, genderOf } = await import('../src/faces/analyses.ts');
 const asReading = (f: CandidateFace) =>
   ({ ages: Object.fromEntries(Object.entries(f.estimates).map(([k, e]) => [k, e.age])), male: { faceres: f.estimates.faceres.gender === 'male' ? 1 : 0 } }) as never;
-engines.push({ label: 'after', faces: picked(answers), looks: picked(looks), ms: msOf(answers), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)) });
-engines.push({ label: 'after, two scales', faces: picked(twoScales), looks: picked(looks), ms: msOf(twoScales), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)) });
+if (prevAnswers && prevLooks) {
+  const before = (await import(path.join(previous!, 'src/faces/analyses.ts'))) as typeof import('../src/faces/analyses.ts');
+  engines.push({ label: 'before', faces: picked(prevAnswers), looks: picked(prevLooks), ms: msOf(prevAnswers), age: (f) => before.ageOf(asReading(f)), gender: (f) => before.genderOf(asReading(f)), gated: false });
+}
+const { ageOf, genderOf } = await import('../src/faces/analyses.ts');
+engines.push({ label: 'after', faces: picked(answers), looks: picked(looks), ms: msOf(answers), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)), gated: true });
+Object.keys(variants).forEach((label, i) =>
+  engines.push({ label: `after, ${label}`, faces: picked(variantAnswers[i]), looks: picked(looks), ms: msOf(variantAnswers[i]), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)), gated: true }),
+);
 
 /** The shares the app shows (points of 100). */
 const shares = (g: Record<string, number>) => {
@@ -144,13 +175,17 @@ const table = (title: string, head: string[], rows: Row[]) => {
   for (const r of rows) console.log(`| ${r.label} | ${r.cells.join(' | ')} |`);
 };
 const kinds = TRANSFORMS.map((t) => t.name);
+const poorKinds = POOR_TRANSFORMS.map((t) => t.name);
 
-/** Per kind of copy, the changes `change(original, copy)` over every copy both faces were found in. */
-function byKind(e: Engine, change: (a: CandidateFace, b: CandidateFace) => number): Map<string, number[]> {
-  const m = new Map<string, number[]>(kinds.map((k) => [k, []]));
-  for (const c of copies) {
+/** The gate's refusal of a face (engines without the gate refuse none). */
+const refusal = (e: Engine, f: CandidateFace) => (e.gated && f.quality ? qualityRefusal(f.quality as FaceQuality) : undefined);
+
+/** Per kind of copy, the changes `change(original, copy)` over every copy both faces were found in and answered. */
+function byKind(e: Engine, change: (a: CandidateFace, b: CandidateFace) => number, set = copies, names = kinds): Map<string, number[]> {
+  const m = new Map<string, number[]>(names.map((k) => [k, []]));
+  for (const c of set) {
     const [a, b] = [e.faces.get(c.from!), e.faces.get(c.id)];
-    if (a && b) m.get(c.transform!)!.push(change(a, b));
+    if (a && b && !refusal(e, a) && !refusal(e, b)) m.get(c.transform!)!.push(change(a, b));
   }
   return m;
 }
@@ -279,6 +314,64 @@ table(
   ageRows,
 );
 
+// The quality gate: refusals and far answers per kind of copy.
+/** An answer far from the good photo's: ethnicity shares more than 10 points off, or the age more than 5 years. */
+const far = (e: Engine, a: CandidateFace, b: CandidateFace) => tv(shares(a.groups!), shares(b.groups!)) > 10 || Math.abs(Math.round(e.age(a)) - Math.round(e.age(b))) > 5;
+table(
+  'Quality gate: per kind of copy, copies refused by the gate (reasons) / with no face found / answered far from the good photo (ethnicity more than 10 points or age more than 5 years) / answered near it; good photos: refused / no face',
+  ['photos', ...kinds, ...poorKinds],
+  engines.map((e) => {
+    const cell = (set: EvalPhoto[]) => {
+      const reasons = new Map<string, number>();
+      let [none, farOff, near] = [0, 0, 0];
+      for (const c of set) {
+        const [a, b] = [c.from ? e.faces.get(c.from) : undefined, e.faces.get(c.id)];
+        if (!b) {
+          none++;
+          continue;
+        }
+        const r = refusal(e, b);
+        if (r) reasons.set(r, (reasons.get(r) ?? 0) + 1);
+        else if (a && !refusal(e, a)) {
+          if (far(e, a, b)) farOff++;
+          else near++;
+        }
+      }
+      const refused = [...reasons.values()].reduce((x, y) => x + y, 0);
+      const why = reasons.size ? ` (${[...reasons].map(([k, n]) => `${k} ${n}`).join(', ')})` : '';
+      return set === photos ? `${refused}${why} / ${none}` : `${refused}${why} / ${none} / ${farOff} / ${near}`;
+    };
+    return { label: e.label, cells: [cell(photos), ...kinds.map((k) => cell(copies.filter((c) => c.transform === k))), ...poorKinds.map((k) => cell(poor.filter((c) => c.transform === k)))] };
+  }),
+);
+{
+  // The measures behind the thresholds, from the built engine.
+  const after = engines.find((x) => x.label === 'after')!;
+  const measures = ['width', 'score', 'brightness', 'highlight', 'surround', 'clipped', 'contrast', 'sharpness', 'turn'] as const;
+  const groupsOf: [string, EvalPhoto[]][] = [['photos', photos], ...kinds.map((k) => [k, copies.filter((c) => c.transform === k)] as [string, EvalPhoto[]]), ...poorKinds.map((k) => [k, poor.filter((c) => c.transform === k)] as [string, EvalPhoto[]])];
+  table(
+    'Quality measures of the answered face (built engine): lowest / 10th percentile / median / 90th percentile / highest; for poor copies also the lowest and highest of those answered far from the good photo',
+    [...measures],
+    groupsOf.map(([label, set]) => ({
+      label,
+      cells: measures.map((m) => {
+        const fs = set.map((p) => after.faces.get(p.id)).filter((f): f is CandidateFace => !!f?.quality);
+        const xs = fs.map((f) => f.quality![m]);
+        const d = m === 'width' ? 0 : ['brightness', 'contrast', 'highlight', 'surround'].includes(m) ? 1 : m === 'sharpness' ? 3 : 2;
+        const base = xs.length ? [Math.min(...xs), quantile(xs, 0.1), median(xs), quantile(xs, 0.9), Math.max(...xs)].map((x) => fmt(x, d)).join(' / ') : '-';
+        if (!set[0]?.from || !poorKinds.includes(set[0].transform!)) return base;
+        const farXs = set
+          .filter((p) => {
+            const [a, b] = [after.faces.get(p.from!), after.faces.get(p.id)];
+            return a && b && far(after, a, b);
+          })
+          .map((p) => after.faces.get(p.id)!.quality![m]);
+        return farXs.length ? `${base}; far ${fmt(Math.min(...farXs), d)}..${fmt(Math.max(...farXs), d)}` : base;
+      }),
+    })),
+  );
+}
+
 // Beauty and Attractiveness.
 table(
   'Beauty and Attractiveness: larger change of the two between a photo and its copy (points), median / 90th percentile / largest',
@@ -302,6 +395,40 @@ const genderRows: Row[] = engines.map((e) => {
   return { label: e.label, cells: [acc(photos), acc(copies)] };
 });
 table('Gender (the answer): balanced accuracy', ['photos', 'copies'], genderRows);
+{
+  // Gender by each model and by their mean probability (built engine), for the older faces.
+  const male = (f: CandidateFace, m: string) => {
+    const e = f.estimates[m];
+    return e.gender === 'male' ? e.genderScore : 1 - e.genderScore;
+  };
+  const candidates: [string, (f: CandidateFace) => number][] = [
+    ['faceres', (f) => male(f, 'faceres')],
+    ['gear', (f) => male(f, 'gear')],
+    ['faceres + gear', (f) => (male(f, 'faceres') + male(f, 'gear')) / 2],
+  ];
+  const after = engines.find((x) => x.label === 'after')!;
+  const accuracy = (set: EvalPhoto[], p: (f: CandidateFace) => number) => {
+    const rate = (g: 'male' | 'female') => {
+      const xs = set.filter((q) => q.gender === g && after.faces.get(q.id));
+      return xs.filter((q) => (p(after.faces.get(q.id)!) > 0.5 ? 'male' : 'female') === g).length / xs.length;
+    };
+    return pct((rate('male') + rate('female')) / 2);
+  };
+  const old = photos.filter((q) => (q.age ?? 0) > 60);
+  table(
+    `Gender candidates (built engine): balanced accuracy on the photos and their copies; probability of "man" for the faces over 60 (${old.map((q) => q.id).join(', ')}) and their copies, median`,
+    ['photos', 'copies', 'over 60: photo', 'over 60: copies'],
+    candidates.map(([label, p]) => ({
+      label,
+      cells: [
+        accuracy(photos, p),
+        accuracy(copies, p),
+        old.map((q) => fmt(p(after.faces.get(q.id)!), 2)).join(', '),
+        fmt(median(copies.filter((c) => old.some((q) => q.id === c.from)).map((c) => after.faces.get(c.id)).filter((f): f is CandidateFace => !!f).map(p)), 2),
+      ],
+    })),
+  );
+}
 
 const lookRows: Row[] = [];
 for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.looks) === i)) {
@@ -310,7 +437,8 @@ for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.l
   const sameShown: number[] = [];
   const diffShown: number[] = [];
   let tried = 0;
-  const ok = (f?: CandidateFace) => !!f && f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE;
+  // Answered: a face the engine compares (with the gate: one it does not refuse).
+  const ok = (f?: CandidateFace) => !!f && f.score >= MIN_FACE_SCORE && (e.gated ? !refusal(e, f) : f.box.width >= MIN_FACE_WIDTH);
   for (let i = 0; i < photos.length; i++) {
     for (let j = i + 1; j < photos.length; j++) {
       const [p, q] = [photos[i], photos[j]];
@@ -352,7 +480,7 @@ table(
 );
 
 // Per photo, for reading the figures above.
-console.log('\nper photo (after): truth | age estimates by model | gender probability (faceres) | groups | Beauty / Attractiveness');
+console.log('\nper photo (after): truth | age estimates by model | gender probability (faceres) | groups | Beauty / Attractiveness | quality measures');
 for (const p of photos) {
   const f = after.faces.get(p.id);
   if (!f) {
@@ -361,5 +489,6 @@ for (const p of photos) {
   }
   const est = Object.entries(f.estimates).map(([m, x]) => `${m} ${fmt(x.age)}`).join(', ');
   const groups = GROUP_KEYS.slice().sort((x, y) => f.groups![y] - f.groups![x]).slice(0, 2).map((k) => `${k} ${pct(f.groups![k])}`).join(', ');
-  console.log(`${p.id.padEnd(22)} ${p.gender[0]}${p.age ? ' ' + p.age : ''} | ${est} | ${f.estimates.faceres.gender[0]} ${fmt(f.estimates.faceres.genderScore, 2)} | ${groups} | B ${f.geometry!.Beauty} A ${f.geometry!.Attractiveness}`);
+  const q = f.quality ? ` | ${Object.entries(f.quality).map(([k, v]) => `${k} ${fmt(v, k === 'width' ? 0 : 2)}`).join(' ')}` : '';
+  console.log(`${p.id.padEnd(22)} ${p.gender[0]}${p.age ? ' ' + p.age : ''} | ${est} | ${f.estimates.faceres.gender[0]} ${fmt(f.estimates.faceres.genderScore, 2)} | ${groups} | B ${f.geometry!.Beauty} A ${f.geometry!.Attractiveness}${q}`);
 }

@@ -15,6 +15,8 @@ export const Codes = {
   imageDimensions: 'ERR-DIMENSIONS',
   imageExtension: 'ERR-EXTENSION',
   imageValidation: 'ERR-IMAGE-VALIDATION',
+  // A face is found but too dark, bright, blurred, small or turned for a steady answer; the detail is the reason.
+  imageQuality: 'ERR-IMAGE-QUALITY',
   ok: 'OK',
   // Not in the app's table; the app treats every non-200 answer as a plain failure.
   notFound: 'ERR-NOT-FOUND',

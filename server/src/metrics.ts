@@ -10,6 +10,8 @@ export class Metrics {
   readonly analysis: client.Histogram<'kind' | 'outcome'>;
   /** On the worker: photo reading and model time only. */
   readonly compute: client.Histogram<'kind'>;
+  /** Photos the quality gate refused, by analysis and reason. */
+  readonly qualityRefusals: client.Counter<'kind' | 'reason'>;
 
   constructor(queue: JobQueue, role: string) {
     this.registry.setDefaultLabels({ role });
@@ -39,6 +41,12 @@ export class Metrics {
       help: 'Time a face worker spends on one analysis, by kind',
       labelNames: ['kind'],
       buckets: [0.1, 0.25, 0.5, 1, 2, 5, 10],
+      registers: [this.registry],
+    });
+    this.qualityRefusals = new client.Counter({
+      name: 'analysis_quality_refusals_total',
+      help: 'Photos refused as too small, dark, bright, blurred or turned for a steady answer, by analysis and reason',
+      labelNames: ['kind', 'reason'],
       registers: [this.registry],
     });
     new client.Counter({

@@ -46,9 +46,12 @@ describe('look-alike', () => {
     }
   });
 
-  test('a face below 48 px is refused with the validation code', async () => {
+  test('a face below 48 px is refused as too small', async () => {
     const tiny = await sharp(fixture('astronaut.png')).resize(128).png().toBuffer();
-    await assert.rejects(compare(tiny, fixture('astronaut.png')), (err: { status?: number; code?: string }) => err.status === 400 && err.code === 'ERR-IMAGE-VALIDATION');
+    await assert.rejects(
+      compare(tiny, fixture('astronaut.png')),
+      (err: { status?: number; code?: string; message?: string }) => err.status === 400 && err.code === 'ERR-IMAGE-QUALITY' && err.message === 'too_small',
+    );
   });
 });
 

@@ -3,20 +3,21 @@
 import { ApiError, Codes } from '../errors.ts';
 import { decodeForModel, type DecodedImage } from '../images.ts';
 import type { FaceReading, PassPart } from './face-pass.ts';
-import { usableFace } from './face-pass.ts';
+import { MIN_FACE_SCORE } from './face-pass.ts';
+import { qualityRefusal, type FaceQuality } from './quality.ts';
 import { scoresOf } from './geometry.ts';
 import { ethnicityRows, type OriginRow } from './groups.ts';
 import type { FaceMatch } from './protocol.ts';
 import { descriptorDistance, distanceColor } from './similarity.ts';
 
-export { MIN_FACE_SCORE, MIN_FACE_WIDTH, usableFace } from './face-pass.ts';
+export { MIN_FACE_SCORE, MIN_FACE_WIDTH } from './face-pass.ts';
 
 export const BEAUTY_COLOR = '#6FCF97';
 export const ATTRACTIVENESS_COLOR = '#E55F6F';
 
 /** The face engine port. */
 export type FaceEngine = {
-  /** The face pass (detection, the upright face and its mirror image, the models asked for) on the largest usable face. */
+  /** The face pass (detection, the upright face and its mirror image, the models asked for) on the largest face. */
   read(image: DecodedImage, parts: PassPart[]): Promise<FaceReading | undefined>;
   /** Every face found, largest first, with the look-alike descriptor. */
   describe(image: DecodedImage): Promise<FaceMatch[]>;
@@ -69,15 +70,26 @@ async function decode(buf: Buffer): Promise<DecodedImage> {
   }
 }
 
+/** The quality gate: a face the evaluation shows to get unsteady answers is refused, its reason as the detail. */
+function gate(quality: FaceQuality): void {
+  const reason = qualityRefusal(quality);
+  if (reason) throw new ApiError(400, Codes.imageQuality, reason);
+}
+
 async function readFace(engine: FaceEngine, buf: Buffer, parts: PassPart[]): Promise<FaceReading> {
   const reading = await engine.read(await decode(buf), parts);
   if (!reading) throw new ApiError(400, Codes.imageValidation, 'no face found');
+  gate(reading.quality);
   return reading;
 }
 
 async function describeFace(engine: FaceEngine, buf: Buffer): Promise<FaceMatch> {
-  const face = usableFace(await engine.describe(await decode(buf)));
-  if (!face) throw new ApiError(400, Codes.imageValidation, 'no face found');
+  // The largest face found, however small: the gate judges its size.
+  const face = (await engine.describe(await decode(buf)))
+    .filter((f) => f.score >= MIN_FACE_SCORE)
+    .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
+  if (!face?.quality) throw new ApiError(400, Codes.imageValidation, 'no face found');
+  gate(face.quality);
   return face;
 }
 

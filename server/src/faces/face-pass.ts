@@ -8,9 +8,10 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceResult, type GroupScores } from './protocol.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain, type FaceQuality } from './quality.ts';
 
-/** Smallest face, in pixels of the decoded photo, that an analysis uses. */
-export const MIN_FACE_WIDTH = 48;
+/** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
+export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
 /** Detector confidence a face needs (the detectors' own threshold for a face). */
 export const MIN_FACE_SCORE = 0.5;
 /** Mesh confidence below which a view's mesh is not used (the library's threshold for a face). */
@@ -40,6 +41,18 @@ export const MESH_SIDE = 192;
 export const ATTRIBUTE_SCALES: readonly number[] = [1];
 
 /**
+ * The light correction the pass applies to the face pictures: none. Every correction measured (README
+ * "Evaluation": by the highlights of the face's surroundings, brightening only or both ways, or by the whole photo)
+ * steadied the shares of the darker or brighter copies but made the leading group of cropped, turned and
+ * recompressed copies less steady, and the largest moves larger.
+ */
+export const LIGHT: LightCorrection | false = false;
+/** Further exposures faceres and gear see each picture at (README "Evaluation"). */
+export const EXPOSURE_VIEWS: readonly number[] = [];
+/** Further views for gear's groups alone (README "Evaluation"). */
+export const GROUP_VIEWS: readonly { scale: number; gain: number }[] = [];
+
+/**
  * The framings the geometry averages the mesh over, each with its mirror image (8 mesh runs, about 45 ms in all):
  * a size relative to the framing and a turn (degrees) added to the eye-line correction. The set holds each turn
  * with its opposite, so that it is its own mirror image; the turns and sizes smooth the mesh's own noise.
@@ -64,6 +77,28 @@ export type FaceReading = {
   male: Record<string, number>;
   /** The geometry's two measures, means over every mesh found, and how many meshes that was. */
   geometry?: { asymmetry: number; deviation: number; meshes: number };
+  /** The face's measures for the quality gate, taken on the photo as it came. */
+  quality: FaceQuality;
+  /** The gain the light correction gave the photo. */
+  gain: number;
+};
+
+/**
+ * Light correction: the photo scaled so that its scene's level is `target`, within [minGain, maxGain]; `strength`
+ * 1 corrects fully, 0.5 halves the difference (in log terms); `level` the scene's mean or its highlights.
+ */
+export type LightCorrection = {
+  target: number;
+  /** photo: the whole photo, corrected before detection; scene: the whole photo's level, for the face pictures only;
+   * around: the face's surroundings, for the face pictures only. */
+  region: 'photo' | 'scene' | 'around';
+  minGain: number;
+  maxGain: number;
+  strength?: number;
+  level?: 'mean' | 'highlight';
+  /** The surroundings' size relative to the framing (default 3) and the highlights' percentile (default 0.98). */
+  regionScale?: number;
+  percentile?: number;
 };
 
 export type PassOptions = {
@@ -72,16 +107,15 @@ export type PassOptions = {
   at?: [number, number];
   attributeScales?: readonly number[];
   geometryViews?: readonly { scale: number; turn: number }[];
+  /** The light correction (false: none). */
+  light?: LightCorrection | false;
+  /** Gains at which faceres and gear see each picture besides 1, averaged like the mirror views. */
+  exposureViews?: readonly number[];
+  /** Further views (size relative to the framing, gain) that gear alone sees, each with its mirror image. */
+  groupViews?: readonly { scale: number; gain: number }[];
   /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
   extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
 };
-
-/** The largest usable face, if any. */
-export function usableFace<F extends { box: { width: number; height: number }; score: number }>(faces: F[]): F | undefined {
-  return faces
-    .filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE)
-    .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
-}
 
 /**
  * The photo reduced to at most `side` pixels on its longer side (unchanged if smaller). The image library's
@@ -161,11 +195,13 @@ export function bothWays(faces: FaceResult[], mirroredFaces: FaceResult[], width
   return found;
 }
 
+/** The face to answer for: the largest found (or the one nearest `at`), however small; the quality gate judges its size. */
 function chosenFace(faces: FoundFace[], image: DecodedImage, at?: [number, number]): FoundFace | undefined {
-  if (!at) return usableFace(faces);
+  const found = faces.filter((f) => f.score >= MIN_FACE_SCORE);
+  if (!at) return found.sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
   const [ax, ay] = [at[0] * image.width, at[1] * image.height];
   const d = (f: FoundFace) => Math.hypot(f.box.x + f.box.width / 2 - ax, f.box.y + f.box.height / 2 - ay);
-  const best = faces.filter((f) => f.box.width >= MIN_FACE_WIDTH && f.score >= MIN_FACE_SCORE).sort((a, b) => d(a) - d(b))[0];
+  const best = found.sort((a, b) => d(a) - d(b))[0];
   return best && d(best) < best.box.width ? best : undefined;
 }
 
@@ -189,14 +225,16 @@ function twinOf(face: FaceResult, mirroredFaces: FaceResult[], width: number): F
  * refined by the mesh of the upright picture and of its mirror image (whose framing is reflected back too), which
  * sees the face at full resolution.
  */
-async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<Framing> {
+async function faceFraming(engine: HumanEngine, image: DecodedImage, face: FoundFace): Promise<{ framing: Framing; turn: number }> {
   const first = { ...face.framing, size: face.framing.size * CROP_FACTOR };
   const picture = alignedFace(image, first, MESH_SIDE);
   const [a, b] = await engine.meshes([picture, mirrored(picture)]);
   const found = [a, b].filter((m) => m.score >= MIN_MESH_SCORE);
-  if (found.length < 2) return first;
+  if (found.length < 2) return { framing: first, turn: turnOf(face.mesh) };
   const inner = meanFraming([framingOf(a.points), unmirrored(framingOf(b.points), MESH_SIDE)]);
-  return composeFraming(first, MESH_SIDE, { ...inner, size: inner.size * CROP_FACTOR });
+  // The turn from both meshes, so that a mirrored photo gets exactly the same.
+  const turn = (turnOf(a.points) + turnOf(b.points)) / 2;
+  return { framing: composeFraming(first, MESH_SIDE, { ...inner, size: inner.size * CROP_FACTOR }), turn };
 }
 
 function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' | 'ages' | 'male'> {
@@ -222,28 +260,50 @@ export type PassEngines = { human: HumanEngine; faceApi: DescriptorEngine };
  * The face pass on one photo: the chosen face's reading, or none when no usable face is found. `groups` runs gear;
  * `age` runs faceres and face-api's age net; `geometry` the mesh passes.
  */
-export async function facePass(engines: PassEngines, image: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
+export async function facePass(engines: PassEngines, photo: DecodedImage, options: PassOptions): Promise<FaceReading | undefined> {
   const { human } = engines;
+  const light = options.light === undefined ? LIGHT : options.light;
+  const gainOf = (level: number) =>
+    light ? Math.min(light.maxGain, Math.max(light.minGain, (light.target / Math.max(level, 1)) ** (light.strength ?? 1))) : 1;
+  const levelOf = (p: DecodedImage) => (light && light.level === 'highlight' ? sceneHighlight(p, light.percentile) : sceneLevel(p));
+  let gain = light && light.region === 'photo' ? gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE))) : 1;
+  const image = withGain(photo, gain);
   const { faces, mirroredFaces } = await findFaces(human, image, true);
   const face = chosenFace(bothWays(faces, mirroredFaces, image.width), image, options.at);
   if (!face) return undefined;
-  const framing = await faceFraming(human, image, face);
+  const { framing, turn } = await faceFraming(human, image, face);
+  const quality = faceQuality(photo, framing, face.box, face.score, turn);
+  if (light && light.region === 'around') gain = gainOf(levelOf(alignedFace(photo, { ...framing, size: framing.size * (light.regionScale ?? 3) }, QUALITY_SIDE, null)));
+  if (light && light.region === 'scene') gain = gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE)));
+  // The gain the face pictures get on top of the photo's own.
+  const pictureGain = light && light.region !== 'photo' ? gain : 1;
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
   for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
-    const picture = alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE);
+    const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), pictureGain);
     pictures.push(picture, mirrored(picture));
   }
-  const views = parts.has('groups') ? await human.attributes(pictures, parts.has('age')) : [];
-  const reading: FaceReading = { box: face.box, score: face.score, views: pictures.length, ...averageAttributes(views) };
+  const seen = [...pictures];
+  for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
+  const views = parts.has('groups') ? await human.attributes(seen, parts.has('age')) : [];
+  const reading: FaceReading = { box: face.box, score: face.score, views: seen.length, ...averageAttributes(views), quality, gain };
+  const groupViews = options.groupViews ?? GROUP_VIEWS;
+  if (parts.has('groups') && groupViews.length) {
+    const extra: Picture[] = [];
+    for (const { scale, gain: g } of groupViews) {
+      const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), g * pictureGain);
+      extra.push(picture, mirrored(picture));
+    }
+    reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;
+  }
   if (parts.has('age')) {
     if (!parts.has('groups')) {
-      const fr = await human.faceresOnly(pictures);
+      const fr = await human.faceresOnly(seen);
       reading.ages.faceres = mean(fr.map((f) => faceresArgmaxAge(f.ageBins)));
       reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
       reading.male.faceres = mean(fr.map((f) => f.male));
     }
-    reading.ages['face-api'] = mean(await engines.faceApi.ages(pictures));
+    reading.ages['face-api'] = mean(await engines.faceApi.ages(seen));
   }
   if (options.extraAges) for (const [model, ages] of Object.entries(await options.extraAges(pictures))) reading.ages[model] = mean(ages);
   if (parts.has('geometry')) {
@@ -269,5 +329,12 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   const faces = await facesIn(engine, image, 1, 1);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
-  return faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));
+  // The gate's measures only for the face a comparison uses: the largest found (up to 7 ms a large face).
+  const largest = faces.filter((f) => f.score >= MIN_FACE_SCORE).sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
+  return faces.map((f, i) => {
+    if (f !== largest) return { box: f.box, score: f.score, descriptor: found[i] };
+    const framing = framingOf(f.mesh);
+    const quality = faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, f.box, f.score, turnOf(f.mesh));
+    return { box: f.box, score: f.score, descriptor: found[i], quality };
+  });
 }

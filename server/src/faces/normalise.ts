@@ -55,27 +55,37 @@ export function pointIn(outer: Framing, n: number, u: number, v: number): [numbe
 /**
  * The square `framing` of the photo turned upright (its roll undone) and sampled to n x n pixels, grey outside
  * the photo. Each output pixel is the mean of k x k bilinear samples on a grid symmetric about its centre, k
- * growing with the reduction, so that a large face is not aliased and the mirrored photo with the mirrored
- * framing gives exactly the mirror image.
+ * growing with the reduction up to `maxSamples`, so that a large face is not aliased and the mirrored photo with
+ * the mirrored framing gives exactly the mirror image. With `outside` null the picture also tells which pixels
+ * lie wholly inside the photo.
  */
-export function alignedFace(image: DecodedImage, framing: Framing, n: number): DecodedImage {
+export function alignedFace(
+  image: DecodedImage,
+  framing: Framing,
+  n: number,
+  outside: number | null = 128,
+  maxSamples = 6,
+): DecodedImage & { inside?: Uint8Array } {
   const { width: W, height: H, data } = image;
   const scale = Math.max(framing.size, 1) / n;
   const cos = Math.cos(framing.roll) * scale;
   const sin = Math.sin(framing.roll) * scale;
-  const k = Math.min(6, Math.max(1, Math.ceil(scale - 1e-9)));
+  const k = Math.min(maxSamples, Math.max(1, Math.ceil(scale - 1e-9)));
   // The sample positions along one axis (the same for both axes), relative to the picture's centre.
   const steps = new Float64Array(n * k);
   for (let u = 0; u < n; u++) for (let j = 0; j < k; j++) steps[u * k + j] = u + (j + 0.5) / k - n / 2;
   const out = new Uint8Array(n * n * 3);
+  // With `outside` null, which pixels lie wholly inside the photo (the rest is grey).
+  const inside = outside === null ? new Uint8Array(n * n) : undefined;
   const m = k * k;
-  const grey = 128;
+  const grey = outside ?? 128;
   const px = (x: number, y: number, c: number) => (x >= 0 && x < W && y >= 0 && y < H ? data[(y * W + x) * 3 + c] : grey);
   for (let v = 0; v < n; v++) {
     for (let u = 0; u < n; u++) {
       let r = 0;
       let g = 0;
       let b = 0;
+      let all = true;
       for (let ju = 0; ju < k; ju++) {
         const du = steps[u * k + ju];
         for (let jv = 0; jv < k; jv++) {
@@ -98,19 +108,21 @@ export function alignedFace(image: DecodedImage, framing: Framing, n: number): D
             g += w00 * data[i00 + 1] + w10 * data[i00 + 4] + w01 * data[i01 + 1] + w11 * data[i01 + 4];
             b += w00 * data[i00 + 2] + w10 * data[i00 + 5] + w01 * data[i01 + 2] + w11 * data[i01 + 5];
           } else {
+            all = false;
             r += w00 * px(x0, y0, 0) + w10 * px(x0 + 1, y0, 0) + w01 * px(x0, y0 + 1, 0) + w11 * px(x0 + 1, y0 + 1, 0);
             g += w00 * px(x0, y0, 1) + w10 * px(x0 + 1, y0, 1) + w01 * px(x0, y0 + 1, 1) + w11 * px(x0 + 1, y0 + 1, 1);
             b += w00 * px(x0, y0, 2) + w10 * px(x0 + 1, y0, 2) + w01 * px(x0, y0 + 1, 2) + w11 * px(x0 + 1, y0 + 1, 2);
           }
         }
       }
+      if (inside && all) inside[v * n + u] = 1;
       const o = (v * n + u) * 3;
       out[o] = Math.round(r / m);
       out[o + 1] = Math.round(g / m);
       out[o + 2] = Math.round(b / m);
     }
   }
-  return { data: out, width: n, height: n };
+  return inside ? { data: out, width: n, height: n, inside } : { data: out, width: n, height: n };
 }
 
 /** The photo mirrored left to right. */

@@ -1,4 +1,5 @@
 import type { FaceReading, PassPart } from './face-pass.ts';
+import type { FaceQuality } from './quality.ts';
 
 export type DetectRequest = {
   id: number;
@@ -48,6 +49,8 @@ export type FaceMatch = {
   score: number;
   /** face-api's 128-D descriptor. */
   descriptor: number[];
+  /** The quality gate's measures, of the largest face only (the one a comparison uses). */
+  quality?: FaceQuality;
 }
 
 export type WorkerMessage =

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { requireSameUser } from '../auth.ts';
@@ -29,6 +29,7 @@ async function analyse(
   kind: AnalysisKind,
   photos: StoredPhoto[],
   started: number,
+  log: FastifyBaseLogger,
   language?: string,
 ) {
   const queued = performance.now();
@@ -41,6 +42,11 @@ async function analyse(
     throw err;
   }
   ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
+  if (!outcome.ok && outcome.code === Codes.imageQuality) {
+    const reason = outcome.detail ?? 'unknown';
+    ctx.metrics.qualityRefusals.inc({ kind, reason });
+    log.info({ kind, reason }, 'photo refused by the quality gate');
+  }
   if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
   const recorded = await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
   if (!recorded) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
@@ -77,16 +83,16 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
         throw new ApiError(400, Codes.requiredModel, 'no recent upload');
       }
       const language = await deviceLanguage(ctx, userId);
-      return analyse(ctx, deadline, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, language);
+      return analyse(ctx, deadline, userId, 'ethnicity', [{ id: photo.id, file: photo.file }], started, req.log, language);
     });
   });
 
   /** Checks and stores the sent photos, analyses them, and forgets them again when there was nothing to answer. */
-  const analyseSent = async (deadline: RequestDeadline, userId: string, kind: 'mirror' | 'compare', files: UploadedFile[], started: number) => {
+  const analyseSent = async (deadline: RequestDeadline, userId: string, kind: 'mirror' | 'compare', files: UploadedFile[], started: number, log: FastifyBaseLogger) => {
     const images = await Promise.all(files.map((f) => checkImage(f.data, maxBytes)));
     const stored = await Promise.all(images.map((img, i) => storePhoto(ctx, userId, kind, img, files[i], undefined)));
     try {
-      return await analyse(ctx, deadline, userId, kind, stored, started);
+      return await analyse(ctx, deadline, userId, kind, stored, started, log);
     } catch (err) {
       if (err instanceof ApiError && err.status === 400) await forgetPhotos(ctx, stored);
       throw err;
@@ -102,7 +108,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
         const started = performance.now();
         const body = await readBody(req, deadline);
         requireSameUser(userId, body.fields.UserID);
-        return analyseSent(deadline, userId, kind, pick(body), started);
+        return analyseSent(deadline, userId, kind, pick(body), started, req.log);
       });
     };
 
