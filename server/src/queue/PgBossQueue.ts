@@ -32,11 +32,22 @@ export type PgBossQueueOptions = {
   onInfo?: (msg: string, detail?: object) => void;
 };
 
-const sleep = (ms: number, signal?: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+/**
+ * Waits `ms`, or until `signal` aborts. The signals are long-lived (one per node, one per wake-up), so the abort
+ * listener is removed when the time runs out: left behind, one would pile up per pause for good.
+ */
+export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
   });
+}
 
 /**
  * Runs `work` while holding the start-up lock on a connection of its own, so nodes starting together on a new

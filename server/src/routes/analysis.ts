@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { requireSameUser } from '../auth.ts';
-import { jsonObject } from '../http.ts';
+import { bodyUserId, jsonObject } from '../http.ts';
 import { checkImage } from '../images.ts';
 import type { AnalysisKind } from '../faces/analyses.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
@@ -54,7 +54,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
   const readBody = async (req: FastifyRequest, deadline: RequestDeadline) => {
     const from = Date.now();
     try {
-      return await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
+      return await readMultipart(req, maxBytes);
     } finally {
       deadline.extend(Date.now() - from);
     }
@@ -65,7 +65,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     return deadline.run(async () => {
       const userId = await admit(ctx, req, reply);
       const body = jsonObject(req.body);
-      requireSameUser(userId, body.UserID);
+      requireSameUser(userId, bodyUserId(body));
       const started = performance.now();
       // The app does not wait for its upload before asking; give a running upload the chance to land.
       await ctx.uploads.settled(userId);
