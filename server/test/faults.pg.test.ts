@@ -142,7 +142,7 @@ describe('start-up, database faults and departed clients, with real processes', 
     await sleep(700);
     const notReady = await fetch(`${api.base}/health/ready`);
     assert.equal(notReady.status, 503);
-    assert.match(((await notReady.json()) as { checks: { workers: string } }).checks.workers, /no face worker/);
+    assert.equal(((await notReady.json()) as { checks: { workers: string } }).checks.workers, 'stale');
     giveUp.abort();
     await doomed.kill('SIGKILL');
     await Promise.all([...orphans, ...abandoned]);

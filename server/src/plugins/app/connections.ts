@@ -105,8 +105,8 @@ export function limitConnections(app: FastifyInstance, limits: ConnectionLimits)
       if (done) return;
       done = true;
       s.requests = Math.max(0, s.requests - 1);
-      s.bodyPending = false;
-      if (s.requests === 0 && !socket.destroyed) socket.setTimeout(limits.idleMs);
+      // Answered before its body was in (a refusal): the rest of the body must still keep coming.
+      if (s.requests === 0 && !socket.destroyed) socket.setTimeout(s.bodyPending ? limits.bodyIdleMs : limits.idleMs);
     };
     res.once('finish', finished);
     res.once('close', finished);
