@@ -34,14 +34,18 @@ async function analyse(
   const queued = performance.now();
   let outcome: JobOutcome;
   try {
-    outcome = await ctx.queue.submit({ kind, photos, language }, { deadline: deadline.at, signal: deadline.controller.signal });
+    outcome = await ctx.queue.submit({ kind, photos, language }, { userId, deadline: deadline.at, signal: deadline.controller.signal });
   } catch (err) {
     const code = deadline.clientGone ? 'client-gone' : err instanceof ApiError ? err.code : Codes.internal;
     ctx.metrics.analysis.observe({ kind, outcome: code }, (performance.now() - queued) / 1000);
     throw err;
   }
   ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
-  if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
+  if (!outcome.ok) {
+    // Deleted while its job ran: the photos it failed to read went with the user.
+    if (!(await ctx.store.userExists(userId))) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
+    throw new ApiError(outcome.status, outcome.code, outcome.detail);
+  }
   const recorded = await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
   if (!recorded) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
   return outcome.answer;
