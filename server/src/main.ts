@@ -32,6 +32,11 @@ async function start(): Promise<void> {
   }
   // Every connection holds a descriptor: the limit, with MAX_CONNECTIONS_PER_ADDRESS, is what one address can take.
   const files = openFileLimit();
+  // glibc raises its mmap threshold after large frees, so the buffers of a burst of large uploads are kept by
+  // malloc instead of given back; a fixed threshold (set before the process starts: npm scripts, the unit) returns them.
+  if (process.platform === 'linux' && !process.env.MALLOC_MMAP_THRESHOLD_) {
+    process.stderr.write('MALLOC_MMAP_THRESHOLD_ unset: memory taken by large uploads is given back slowly (README "Settings")\n');
+  }
   const limitsLine = `  open files: ${files ? `${files.soft} (hard ${files.hard})` : 'unknown'}, per address: ${settings.maxConnectionsPerAddress} connections\n`;
   const ms = Math.round(performance.now() - started);
   const store = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
