@@ -29,8 +29,12 @@ const photo = nearLimit
       .toBuffer()
   : png;
 
-// As `npm start` runs it; UPLOAD_MEMORY_MALLOC=unset measures glibc's default (a tree from before the setting).
-const mallocEnv: Record<string, string> = process.env.UPLOAD_MEMORY_MALLOC === 'unset' ? {} : { MALLOC_MMAP_THRESHOLD_: '1048576' };
+/** The malloc setting a tree's own `npm start` runs with (none for a tree from before it), so each is measured as run. */
+function mallocEnv(dir: string): Record<string, string> {
+  const start = (JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }).scripts?.start ?? '';
+  const m = /MALLOC_MMAP_THRESHOLD_=(\d+)/.exec(start);
+  return m ? { MALLOC_MMAP_THRESHOLD_: m[1] } : {};
+}
 
 function rss(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -41,7 +45,7 @@ async function measure(dir: string): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-memory-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: dir,
-    env: { ...mallocEnv, ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), LOG_REQUESTS: '0', MAX_UPLOAD_BYTES: String(nearLimit ? 20 * 1024 * 1024 : 40 * 1024 * 1024), METRICS_PORT: '0', RATE_LIMIT_USER_MAX: '100000', RATE_LIMIT_ADDRESS_MAX: '100000' },
+    env: { ...mallocEnv(dir), ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), LOG_REQUESTS: '0', MAX_UPLOAD_BYTES: String(nearLimit ? 20 * 1024 * 1024 : 40 * 1024 * 1024), METRICS_PORT: '0', RATE_LIMIT_USER_MAX: '100000', RATE_LIMIT_ADDRESS_MAX: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -75,7 +79,8 @@ async function measure(dir: string): Promise<string> {
     const after = rss(child.pid!);
     const mb = (b: number) => `${Math.round(b / 1048576)} MB`;
     const ok = statuses.filter((s) => s === 200).length;
-    return `${dir}\n  idle ${mb(idle)}, peak ${mb(peak)} during ${BURST} uploads (${ok} answered 200 in ${(ms / 1000).toFixed(1)} s), ${mb(after)} 30 s later`;
+    const malloc = mallocEnv(dir).MALLOC_MMAP_THRESHOLD_;
+    return `${dir} (MALLOC_MMAP_THRESHOLD_ ${malloc ?? 'unset'})\n  idle ${mb(idle)}, peak ${mb(peak)} during ${BURST} uploads (${ok} answered 200 in ${(ms / 1000).toFixed(1)} s), ${mb(after)} 30 s later`;
   } finally {
     child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });

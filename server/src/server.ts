@@ -13,6 +13,7 @@ import { JSON_LIMIT, registerBodyParsers } from './plugins/app/bodies.ts';
 import { limitConnections } from './plugins/app/connections.ts';
 import { registerErrorHandler } from './plugins/app/errors.ts';
 import { registerInputContract } from './plugins/app/inputContract.ts';
+import { settleAfterLargeBodies } from './plugins/app/memory.ts';
 import { loggerOptions, registerRequestLog } from './plugins/app/logging.ts';
 import { registerWebApp } from './plugins/app/webApp.ts';
 import { registerOpsRoutes } from './routes/ops.ts';
@@ -93,6 +94,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   registerErrorHandler(app);
   registerRequestLog(app, settings, context.metrics);
   registerInputContract(app);
+  settleAfterLargeBodies(app);
   limitConnections(app, {
     idleMs: settings.idleConnectionTimeoutMs,
     bodyIdleMs: settings.bodyIdleTimeoutMs,
