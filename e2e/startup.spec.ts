@@ -59,7 +59,9 @@ test.describe('start of the app', () => {
     await expect(app.getByRole('heading', { name: 'Quelvina' }).or(app.getByText('Quelvina').first())).toBeVisible();
     await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).not.toBe(first.userId);
     const userId = await app.evaluate(() => localStorage.getItem('user_id'));
-    expect(backend.requests().filter((l) => l.startsWith('POST /api/User/RefreshToken') && l.includes(`userID=${first.userId}&`) && l.includes(' 401 '))).toHaveLength(1);
+    // Its refreshes were refused (the app starts a few at once), and it registered once, from its stored profile.
+    expect(backend.requests().filter((l) => l.startsWith('POST /api/User/RefreshToken') && l.includes(`userID=${first.userId}&`) && l.includes(' 401 ')).length).toBeGreaterThan(0);
+    expect(backend.query<{ id: string }>("SELECT id FROM users WHERE device_id = 'e2e-returning'").map((r) => r.id)).toEqual([userId]);
     await expect.poll(() => backend.requests().filter((l) => l.startsWith(`GET /api/Config/GetConfig?userId=${userId} 200`)).length).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -36,6 +37,16 @@ describe(`security headers (${STORE})`, () => {
       assert.match(csp, /frame-ancestors 'none'/, name);
       assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/, name);
       assert.equal(h.get('strict-transport-security'), null, `${name}: no HSTS over plain http`);
+    }
+    // The page's own inline script runs by its hash, and a new build's as soon as it is there; no other inline script.
+    const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+    const page = path.join(srv.dataDir, 'no-web', 'index.html');
+    for (const script of ['start("SplashOne")', 'start("NavigationScreen")']) {
+      fs.writeFileSync(page, `<!doctype html><script data-first-scene>${script}</script><script src="/a.js"></script>`);
+      fs.utimesSync(page, new Date(), new Date(Date.now() + script.length * 1000));
+      const csp = (await fetch(`${srv.base}/`, { headers: { Accept: 'text/html' } })).headers.get('content-security-policy') ?? '';
+      const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1].split(' ') ?? [];
+      assert.deepEqual(scriptSrc.filter((v) => v.startsWith("'sha256-")), [sha(script)], csp);
     }
     const https = await startServer({ facePool: modelsNotExpected(), publicUrl: 'https://app.example' });
     try {
