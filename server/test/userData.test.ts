@@ -23,6 +23,7 @@ import {
   rows,
   savePhoto,
   startServer,
+  PG_URL,
   STORE,
   type Identity,
   type TestServer,
@@ -205,6 +206,50 @@ describe(`analyses in flight when their user is deleted (${STORE})`, () => {
     } finally {
       release();
       await srv.close();
+    }
+  });
+});
+
+describe('a deletion on one API node ends the analyses another node waits for (PostgreSQL)', { skip: PG_URL ? false : 'PostgreSQL pass only' }, () => {
+  test('within a second, while the worker still holds the job', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let entered!: () => void;
+    const running = new Promise<void>((r) => (entered = r));
+    const engine = new Proxy(pool as unknown as FaceEngine, {
+      get(target, prop) {
+        if (prop === 'close') return async () => undefined;
+        const value = Reflect.get(target, prop) as unknown;
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          entered();
+          await gate;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const worker = await startServer({ role: 'worker', facePool: engine, faceWorkers: 1 });
+    const url = worker.context.settings.databaseUrl;
+    const waiting = await startServer({ role: 'api', databaseUrl: url });
+    const deleting = await startServer({ role: 'api', databaseUrl: url });
+    try {
+      const id = await register(waiting.base, deviceProfile({ DeviceID: 'device-two-nodes' }));
+      const answers = [mirror(waiting, id)];
+      await running;
+      answers.push(mirror(waiting, id));
+      while (Number(await waiting.context.queue.depth()) < 2) await new Promise((r) => setTimeout(r, 10));
+      assert.equal((await deleteUser(deleting, id.token, { UserID: id.userId })).status, 200);
+      const deletedAt = Date.now();
+      for (const res of await Promise.all(answers)) assert.deepEqual({ status: res.status, body: await res.json() }, { status: 401, body: 'ERR-USR-01-TK' });
+      assert.ok(Date.now() - deletedAt < 1000, `answered ${Date.now() - deletedAt} ms after the deletion`);
+      release();
+      await new Promise((r) => setTimeout(r, 300));
+      assert.deepEqual(await traces(deleting, [id.userId, 'device-two-nodes']), []);
+    } finally {
+      release();
+      await deleting.close();
+      await waiting.close();
+      await worker.close();
     }
   });
 });
