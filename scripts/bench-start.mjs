@@ -182,7 +182,7 @@ async function serveApp(webDir) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-data-'));
   const child = spawn(process.execPath, [TSX, 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '1' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '1', METRICS_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await started(child, 'the backend');

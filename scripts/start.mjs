@@ -31,6 +31,8 @@ async function main() {
     DATA_DIR: process.env.DATA_DIR ?? path.join(root, '.data'),
     // The web build's development sign-in provider works against this local backend only.
     DEV_SIGN_IN: process.env.DEV_SIGN_IN ?? '1',
+    // Large uploads' memory given back to the system (server/README.md "Settings").
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '65536',
   };
   console.log(`Starting the app and its backend on http://${env.HOST}:${env.PORT}`);
   await run('npx', ['tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), env });

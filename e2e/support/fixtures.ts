@@ -25,6 +25,15 @@ export const backend = {
       db.close();
     }
   },
+  /** Changes the backend's rows, as time passing would (the server reads them on every request). */
+  execute(sql: string, ...args: unknown[]): number {
+    const db = new Database(path.join(process.env.E2E_DATA_DIR as string, 'backend.sqlite'));
+    try {
+      return db.prepare(sql).run(...args).changes;
+    } finally {
+      db.close();
+    }
+  },
   /** Registers a device straight through the API, as an earlier run of the app would have. */
   /** Registers a device; `language` is its `DeviceLanguage`, which the analyses answer in. */
   async register(language?: string): Promise<{ userId: string; token: string }> {

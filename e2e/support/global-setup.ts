@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const log = createWriteStream(logFile);
   const child = spawn(process.execPath, [path.join(repo, 'server', 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
     cwd: path.join(repo, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '2', DEV_SIGN_IN: '1', RATE_LIMIT_REGISTER_MAX: '100000' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, FACE_WORKERS: '2', DEV_SIGN_IN: '1', RATE_LIMIT_REGISTER_MAX: '100000', METRICS_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);

@@ -44,7 +44,7 @@ async function measure(dir: string, workers: number, burst: boolean): Promise<vo
   const t0 = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: dir,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', FACE_WORKERS: String(workers), RATE_LIMIT_USER_MAX: '100000', RATE_LIMIT_ADDRESS_MAX: '100000' },
+    env: { ...process.env, PORT: String(port), METRICS_PORT: String(port + 1000), DATA_DIR: dataDir, LOG_REQUESTS: '0', FACE_WORKERS: String(workers), RATE_LIMIT_USER_MAX: '100000', RATE_LIMIT_ADDRESS_MAX: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const rssMb = () => {
@@ -76,7 +76,7 @@ async function measure(dir: string, workers: number, burst: boolean): Promise<vo
   }
   /** Sum and count of the server's own compute time per analysis kind. */
   async function compute(): Promise<Record<string, { sum: number; count: number }>> {
-    const text = await (await fetch(`${base}/metrics`)).text();
+    const text = await (await fetch(`http://127.0.0.1:${port + 1000}/metrics`)).text();
     const out: Record<string, { sum: number; count: number }> = {};
     // Labels in any order (the registry adds the node's role to each).
     for (const m of text.matchAll(/^analysis_compute_seconds_(sum|count)\{([^}]*)\} (\S+)$/gm)) {

@@ -1,7 +1,10 @@
 // `npm run soak`: 2 API nodes and 2 face workers on a throw-away PostgreSQL cluster, under mixed load for
 // SOAK_SECONDS (default 600), with one fault at a time in turn: a worker killed, an API node killed, PostgreSQL
-// restarted, PostgreSQL frozen (SIGSTOP) for SOAK_FREEZE_SECONDS (default 20). Prints figures; never fails on one.
+// restarted, PostgreSQL frozen (SIGSTOP) for SOAK_FREEZE_SECONDS (default 20), and slow clients: SOAK_STALLED
+// (default 2000) connections from 127.0.0.9 that announce a body and never send it, while the clients (127.0.0.1)
+// work on. Prints figures; never fails on one.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -13,8 +16,9 @@ import { b64, deviceProfile, fixture, photoForm, postJson, type Identity } from 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
 const FREEZE_SECONDS = Number(process.env.SOAK_FREEZE_SECONDS ?? 20);
 const CLIENTS = Number(process.env.SOAK_CLIENTS ?? 6);
-// One fault a minute; a shorter run spreads the four over its length.
-const FAULT_EVERY = Math.min(60, Math.max(10, SECONDS / 5));
+const STALLED = Number(process.env.SOAK_STALLED ?? 2000);
+// One fault a minute; a shorter run spreads the five over its length.
+const FAULT_EVERY = Math.min(60, Math.max(10, SECONDS / 6));
 const TIMEOUT_MS = 30_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -61,6 +65,47 @@ function rss(pid: number | undefined): number {
 const counts = { requests: 0, answered: 0, ok: 0, '4xx': 0, s503: 0, s504: 0, late503or504: 0, s500: 0, otherStatus: 0, noAnswer: 0, hung: 0, abandoned: 0 };
 const acknowledged = { users: [] as string[], reviews: [] as number[], photos: [] as string[] };
 const faults: string[] = [];
+const slowClients: string[] = [];
+
+/** Stalled connections from another address to one API node for `holdMs`: what the node did with them. */
+async function stallFrom(address: string, b: string, count: number, holdMs: number): Promise<string> {
+  const { port } = new URL(b);
+  const head = 'POST /api/User/SetUser?pass=x&data=x HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n';
+  let connected = 0;
+  let refusedAtOnce = 0;
+  let maxOpen = 0;
+  const held: number[] = [];
+  const open = new Set<net.Socket>();
+  const t0 = Date.now();
+  await Promise.all(
+    Array.from({ length: count }, () =>
+      new Promise<void>((resolve) => {
+        const s = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: address });
+        let at = 0;
+        s.on('error', () => undefined);
+        s.once('connect', () => {
+          at = Date.now();
+          connected++;
+          open.add(s);
+          maxOpen = Math.max(maxOpen, open.size);
+          s.write(head);
+          resolve();
+        });
+        s.once('close', () => {
+          open.delete(s);
+          if (at && Date.now() - at < 1000) refusedAtOnce++;
+          else if (at) held.push(Date.now() - at);
+          resolve();
+        });
+      }),
+    ),
+  );
+  while (Date.now() - t0 < holdMs && open.size) await sleep(200);
+  const left = open.size;
+  for (const s of open) s.destroy();
+  const longest = held.length ? Math.max(...held) : 0;
+  return `${count} from ${address}: ${connected} connected, ${refusedAtOnce} closed at once, at most ${maxOpen} open, ${held.length} dropped by the node after up to ${(longest / 1000).toFixed(1)} s, ${left} still open after ${Math.round(holdMs / 1000)} s`;
+}
 
 async function timed(send: (signal: AbortSignal) => Promise<Response>, abandonAfterMs?: number): Promise<Response | undefined> {
   counts.requests++;
@@ -148,7 +193,7 @@ async function client(i: number, deadline: number): Promise<void> {
 
 async function fault(k: number): Promise<void> {
   const at = `${Math.round((Date.now() - startedAt) / 1000)} s`;
-  switch (k % 4) {
+  switch (k % 5) {
     case 0: {
       const w = live('worker')[0];
       if (!w) return;
@@ -171,7 +216,18 @@ async function fault(k: number): Promise<void> {
       await cluster.restartAsync();
       faults.push(`${at}: restarted PostgreSQL`);
       return;
-    default:
+    case 4: {
+      const a = live('serve')[0];
+      if (!a) return;
+      const before = { ...counts };
+      const report = await stallFrom('127.0.0.9', a.node.base, STALLED, Math.min(FAULT_EVERY, 30) * 1000);
+      const ok = counts.ok - before.ok;
+      const failed = counts.s500 - before.s500 + (counts.noAnswer - before.noAnswer) + (counts.hung - before.hung);
+      slowClients.push(`${at} on ${a.name}: ${report}; meanwhile the clients had ${ok} answers 200, ${failed} failures`);
+      faults.push(`${at}: slow clients on ${a.name}`);
+      return;
+    }
+    case 3:
       cluster.freeze();
       faults.push(`${at}: froze PostgreSQL for ${FREEZE_SECONDS} s`);
       await sleep(FREEZE_SECONDS * 1000);
@@ -237,6 +293,7 @@ try {
     `jobs run for departed clients ${Number(departed.after_cancel) + Number(departed.after_deadline)} started after the client left (goal 0); ${departed.uncollected} finished for nobody in all (the others were running when their client gave up)`,
     `process deaths not by the soak ${unexpectedDeaths.length} (goal 0)${unexpectedDeaths.length ? '\n  ' + unexpectedDeaths.join('\n  ') : ''}`,
     `faults                        ${faults.join('; ')}`,
+    `slow clients                  ${slowClients.length ? slowClients.join('\n                              ') : 'none in this run'}`,
     'memory (peak / final RSS)',
     ...procs.map((p) => `  ${p.name.padEnd(10)} ${mb(p.peak)} / ${p.killedBySoak ? 'killed' : mb(p.last)}`),
   ];

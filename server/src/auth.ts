@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, type Code } from './errors.ts';
 import type { TokenStore } from './tokens.ts';
-import { idText, jsonObject } from './http.ts';
+import { bodyUserId, idText, jsonObject } from './http.ts';
 
 function digest(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
@@ -55,7 +55,7 @@ declare module 'fastify' {
 export function userOfBody(ctx: { tokens: TokenStore }): (req: FastifyRequest) => Promise<void> {
   return async (req) => {
     const userId = await authenticate(req, ctx.tokens);
-    requireSameUser(userId, jsonObject(req.body).UserID);
+    requireSameUser(userId, bodyUserId(jsonObject(req.body)));
     req.userId = userId;
   };
 }

@@ -68,6 +68,54 @@ export type Settings = {
   idleConnectionTimeoutMs: number;
   /** Uploads decoded at the same time by one node; more wait, so large photos cannot pile up in memory. */
   decodeConcurrency: number;
+  /** A request whose headers have not all arrived this long after its first byte is dropped. */
+  headersTimeoutMs: number;
+  /** Open connections one client address may hold; the next is closed at once. Trusted proxies are exempt. */
+  maxConnectionsPerAddress: number;
+  /** Where `/metrics` is served, apart from the public port; `metricsPort` undefined: not served at all. */
+  metricsHost: string;
+  metricsPort?: number;
+  /** A bearer `/metrics` asks for; required when `metricsHost` is not a loopback address. */
+  metricsToken?: string;
+  /** The address clients use; an https one turns HSTS on. */
+  publicUrl?: string;
+  /** An expired token can still be refreshed for this long after it expired. */
+  tokenRefreshWindowDays: number;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/;
+
+/** `METRICS_PORT`: a port (0 picks a free one), or `off`. */
+function metricsPortFrom(raw: string | undefined): number | undefined {
+  const text = (raw ?? '').trim();
+  if (text === '') return 9464;
+  if (text === 'off') return undefined;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`METRICS_PORT must be a port or "off", got "${text}"`);
+  return Number(text);
+}
+
+/** Metrics carry versions, memory and traffic: outside loopback only behind a bearer. */
+function metricsAccessFrom(env: NodeJS.ProcessEnv): Pick<Settings, 'metricsHost' | 'metricsPort' | 'metricsToken'> {
+  const metricsHost = env.METRICS_HOST || '127.0.0.1';
+  const metricsPort = metricsPortFrom(env.METRICS_PORT);
+  const metricsToken = env.METRICS_TOKEN || undefined;
+  if (metricsPort !== undefined && !LOOPBACK.test(metricsHost) && (!metricsToken || metricsToken.length < 16)) {
+    throw new Error(`METRICS_HOST ${metricsHost} is not loopback: set METRICS_TOKEN (at least 16 characters)`);
+  }
+  return { metricsHost, metricsPort, metricsToken };
+}
+
+function publicUrlFrom(raw: string | undefined): string | undefined {
+  const text = (raw ?? '').trim();
+  if (text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be http(s)://, got "${text}"`);
+  return text;
 }
 
 /** `TRUST_PROXY`: unset / 0 / false: none; a number: that many hops; otherwise a comma-separated list of addresses or ranges. */
@@ -185,6 +233,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     idleConnectionTimeoutMs: intFrom(env, 'IDLE_CONNECTION_TIMEOUT_MS', 20_000, 100),
     decodeConcurrency: intFrom(env, 'DECODE_CONCURRENCY', 2, 1),
+    headersTimeoutMs: intFrom(env, 'HEADERS_TIMEOUT_MS', 10_000, 100),
+    maxConnectionsPerAddress: intFrom(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1),
+    ...metricsAccessFrom(env),
+    publicUrl: publicUrlFrom(env.PUBLIC_URL),
+    tokenRefreshWindowDays: numberFrom(env, 'TOKEN_REFRESH_WINDOW_DAYS', 30, -1),
   };
 }
 

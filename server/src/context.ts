@@ -76,7 +76,12 @@ export async function openContext(
     photos: system.photos,
     queue: system.queue,
     revoker: system.revoker,
-    tokens: new TokenStore(system.store, { ttlSeconds: settings.tokenTtlSeconds, graceSeconds: settings.tokenGraceSeconds, now }),
+    tokens: new TokenStore(system.store, {
+      ttlSeconds: settings.tokenTtlSeconds,
+      graceSeconds: settings.tokenGraceSeconds,
+      refreshWindowSeconds: settings.tokenRefreshWindowDays * 86_400,
+      now,
+    }),
     metrics,
     verifyAccountToken: verifyAccountToken ?? createAccountVerifier(settings.providers),
     uploads: new UploadTracker(system.store),

@@ -63,6 +63,16 @@ export function jsonObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/**
+ * A JSON body's `UserID`: user ids are texts, so a number, list, object or boolean is a wrong type (400), while a
+ * missing one or null is left to the identity check.
+ */
+export function bodyUserId(body: Record<string, unknown>): unknown {
+  const value = body.UserID;
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new ApiError(400, Codes.requiredModel, 'UserID is not a text');
+  return value;
+}
+
 export function idText(value: unknown): string | undefined {
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

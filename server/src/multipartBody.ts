@@ -13,25 +13,35 @@ export type MultipartBody = {
   files: UploadedFile[];
 };
 
-/** Reads a multipart body: its fields (the first of each name) and files, each file whole in memory. */
-export async function readMultipart(req: FastifyRequest, maxBytes: number, idleMs: number): Promise<MultipartBody> {
+/** The longest text field read: the app's fields are ids and small numbers; a longer one is refused unread. */
+export const MAX_FIELD_BYTES = 4096;
+
+function refuseUnstorable(text: string, what: string): void {
+  if (!storable(text)) throw new ApiError(400, Codes.requiredModel, `${what} with NUL or an unpaired surrogate`);
+}
+
+/**
+ * Reads a multipart body: its fields (the first of each name) and files, each file whole in memory. Names, values
+ * and file names are held to the text contract; a stalled body is dropped by the connection limits.
+ */
+export async function readMultipart(req: FastifyRequest, maxBytes: number): Promise<MultipartBody> {
   if (!req.isMultipart()) throw new ApiError(400, Codes.requiredModel, 'multipart body expected');
   const fields: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
-  // A body that stops arriving would hold the request open for good: drop its connection instead.
-  const socket = req.raw.socket;
-  const onIdle = () => socket.destroy(new Error('request body stalled'));
-  socket.setTimeout(idleMs, onIdle);
   try {
-    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 30 } })) {
+    const limits = { fileSize: maxBytes, files: 4, fields: 20, fieldSize: MAX_FIELD_BYTES, fieldNameSize: 100, parts: 30 };
+    for await (const part of req.parts({ limits })) {
+      refuseUnstorable(part.fieldname, 'field name');
+      if ((part as { fieldnameTruncated?: boolean }).fieldnameTruncated) throw new ApiError(400, Codes.requiredModel, 'field name too long');
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        if (!storable(part.filename ?? '')) throw new ApiError(400, Codes.requiredModel, 'file name with NUL or an unpaired surrogate');
+        refuseUnstorable(part.filename ?? '', 'file name');
         files.push({ field: part.fieldname, filename: part.filename ?? '', data });
-      } else if (!(part.fieldname in fields)) {
+      } else {
+        if (part.valueTruncated) throw new ApiError(400, Codes.requiredModel, `field "${part.fieldname}" longer than ${MAX_FIELD_BYTES} bytes`);
         const value = String(part.value ?? '');
-        if (!storable(value)) throw new ApiError(400, Codes.requiredModel, 'field with NUL or an unpaired surrogate');
-        fields[part.fieldname] = value;
+        refuseUnstorable(value, 'field');
+        if (!(part.fieldname in fields)) fields[part.fieldname] = value;
       }
     }
   } catch (err) {
@@ -39,9 +49,6 @@ export async function readMultipart(req: FastifyRequest, maxBytes: number, idleM
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, Codes.imageDimensions, 'file too large');
     throw new ApiError(400, Codes.requiredModel, `malformed multipart body: ${(err as Error).message}`);
-  } finally {
-    socket.setTimeout(0);
-    socket.off('timeout', onIdle);
   }
   return { fields, files };
 }

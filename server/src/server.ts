@@ -1,15 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import { openContext, type AppContext, type ServerDeps } from './context.ts';
-import { parseQuery } from './http.ts';
 import { decodeSlots } from './images.ts';
 import { registerCors } from './plugins/external/cors.ts';
+import { registerHelmet } from './plugins/external/helmet.ts';
+import { buildMetricsServer } from './metricsServer.ts';
+import { Codes } from './errors.ts';
+import { parseQuery, sendCode } from './http.ts';
 import { registerMultipart } from './plugins/external/multipart.ts';
 import { registerStatic } from './plugins/external/static.ts';
 import { JSON_LIMIT, registerBodyParsers } from './plugins/app/bodies.ts';
-import { closeIdleConnections } from './plugins/app/connections.ts';
+import { limitConnections } from './plugins/app/connections.ts';
 import { registerErrorHandler } from './plugins/app/errors.ts';
 import { registerInputContract } from './plugins/app/inputContract.ts';
+import { settleAfterLargeBodies } from './plugins/app/memory.ts';
 import { loggerOptions, registerRequestLog } from './plugins/app/logging.ts';
 import { registerWebApp } from './plugins/app/webApp.ts';
 import { registerOpsRoutes } from './routes/ops.ts';
@@ -28,6 +32,8 @@ export type { ServerDeps } from './context.ts';
 export type BuiltServer = {
   app: FastifyInstance;
   context: AppContext;
+  /** `/metrics`, to listen on `settings.metricsHost`/`metricsPort`; closed with `app`. */
+  metricsApp: FastifyInstance;
 };
 
 /** The API's routes, one module per resource; face workers serve none of them. */
@@ -59,27 +65,47 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // Off unless the operator names the balancer: a forwarded address is only believed from a trusted proxy.
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
-    // Backstop for any request (a JSON body included) that never finishes arriving; multipart bodies are
-    // also dropped sooner when they stall.
+    // Backstop for any request that never finishes arriving; a stalled body is dropped sooner (`limitConnections`).
     requestTimeout: 120_000,
+    // Node looks for overdue headers each `connectionsCheckingInterval`: often enough that the limit holds.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    // A path that cannot be decoded (`%c0%ae`) answers our code, not Fastify's body.
+    frameworkErrors: (err, _req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      return sendCode(reply, status < 500 ? 400 : 500, status < 500 ? Codes.requiredModel : Codes.internal);
+    },
   });
   decodeSlots.size = settings.decodeConcurrency;
 
   const { context, close } = await openContext(settings, { ...deps, role }, app.log);
-  app.addHook('onClose', close);
+  const metricsApp = buildMetricsServer(context.metrics, settings.metricsToken);
+  app.addHook('onClose', async () => {
+    await metricsApp.close();
+    await close();
+  });
 
   registerBodyParsers(app);
+  await registerHelmet(app, settings);
   await registerCors(app);
   await registerMultipart(app, settings);
   registerErrorHandler(app);
   registerRequestLog(app, settings, context.metrics);
   registerInputContract(app);
-  closeIdleConnections(app, settings.idleConnectionTimeoutMs);
+  settleAfterLargeBodies(app);
+  limitConnections(app, {
+    idleMs: settings.idleConnectionTimeoutMs,
+    bodyIdleMs: settings.bodyIdleTimeoutMs,
+    maxPerAddress: settings.maxConnectionsPerAddress,
+    trustProxy: settings.trustProxy,
+  });
 
   registerOpsRoutes(app, context);
   if (role !== 'worker') for (const register of API_ROUTES) register(app, context);
 
   await registerStatic(app, settings);
   await registerWebApp(app, settings);
-  return { app, context };
+  return { app, context, metricsApp };
 }

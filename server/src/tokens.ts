@@ -4,6 +4,8 @@ import type { Store, TokenRow } from './store/Store.ts';
 export type TokenPolicy = {
   ttlSeconds: number;
   graceSeconds: number;
+  /** How long after its expiry a user's current token may still be refreshed. */
+  refreshWindowSeconds: number;
   now?: () => number;
 }
 
@@ -65,8 +67,10 @@ export class TokenStore {
   }
 
   /**
-   * Renews the user's token when it is past half its lifetime (or expired, or already replaced).
-   * The current token of a user may be renewed even after expiry: the app has no other way to sign in again.
+   * Renews the user's current token when it is past half its lifetime, also once expired (the app has no other
+   * way to sign in again) but only up to the refresh window after expiry: a token found later is refused, and the
+   * app registers anew. A replaced token, within its grace, keeps working but mints nothing: whoever holds it
+   * cannot turn one leaked token into a chain of fresh ones.
    */
   async refresh(userId: string, token: string): Promise<RefreshOutcome> {
     const row = await this.row(token);
@@ -75,11 +79,13 @@ export class TokenStore {
     if (!(await this.store.userExists(userId))) return { ok: false, reason: 'unknown-user' };
     const now = this.now();
     if (row.user_id !== userId || !this.inGrace(row, now)) return { ok: false, reason: 'bad-token' };
+    if (row.replaced_at !== null) return { ok: true };
+    if (now >= row.expires_at + this.policy.refreshWindowSeconds * 1000) return { ok: false, reason: 'bad-token' };
     const halfLife = (this.policy.ttlSeconds * 1000) / 2;
-    const mustChange = row.replaced_at !== null || now >= row.created_at + halfLife;
-    if (!mustChange) return { ok: true };
+    if (now < row.created_at + halfLife) return { ok: true };
     const fresh = this.mint(userId);
-    await this.store.rotateToken(fresh.row, row.hash, now + this.policy.graceSeconds * 1000);
+    // Another refresh of this token won the race: it holds the successor, this one keeps its token for the grace.
+    if (!(await this.store.rotateToken(fresh.row, row.hash, now + this.policy.graceSeconds * 1000))) return { ok: true };
     return { ok: true, token: fresh.token };
   }
 }

@@ -23,10 +23,11 @@ export async function deleteUserData(ports: UserDataPorts, userId: string): Prom
   const recorded = await store.userPhotoFiles(userId);
   const grants = await store.revocationGrants(userId);
   const existed = await store.deleteUser(userId);
+  // Analyses of the user end now (401), their jobs and outcomes with them: the jobs name the user's photos.
+  await queue.endJobsOfUser(userId);
   const files = new Set([...recorded, ...(await photos.keysOf(userId))]);
   await photos.delete([...files]);
-  // The queue's jobs name the user's photos.
-  await queue.forgetJobsOfDeletedUsers();
+  await photos.forgetOwner(userId);
   // Sign-ins the provider lets us revoke; one that cannot be reached does not undo the deletion.
   for (const { provider, grant } of grants) {
     const outcome = await revoker.revoke(provider as AccountProvider, grant);

@@ -47,6 +47,26 @@ const LONE_LOW = '\udc00';
 
 type Case = [string, (n: Node) => Promise<Response>, number, string];
 
+/** Lists nested `depth` deep around `inner`. */
+const nested = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+/** A multipart upload written by hand, so a field name can hold what FormData would escape. */
+function rawUpload(n: Node, name: string, value: string): Promise<Response> {
+  const photo = fixture('jesper_2.jpg');
+  const body = Buffer.concat([
+    Buffer.from(
+      `--B\r\nContent-Disposition: form-data; name="UserID"\r\n\r\n${n.id.userId}\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="file"; filename="me.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    photo,
+    Buffer.from('\r\n--B--\r\n'),
+  ]);
+  return fetch(`${n.srv.base}/api/PhotoSave/SavePhoto`, { method: 'POST', headers: authHeaders(n.id.token, { 'Content-Type': 'multipart/form-data; boundary=B' }), body });
+}
+
+const profileWith = (extra: string) => b64(JSON.stringify(deviceProfile()).replace(/}$/, `,"Extra":${extra}}`));
+
 const review = (n: Node, description: string) => postJson(n.srv.base, '/api/ReviewApp/setReviewApp', n.id.token, { UserID: n.id.userId, Description: description, Star: 4 });
 
 const cases: Case[] = [
@@ -86,6 +106,19 @@ const cases: Case[] = [
     400,
     'ERR-MO-01-RE',
   ],
+  // At any depth, and no depth that could exhaust the stack.
+  ['NUL 40 lists deep in the profile', (n) => postSetUser(n.srv.base, profileWith(nested(40, '"\\u0000"'))), 400, 'ERR-USR-01-SV'],
+  ['NUL 31 lists deep in the profile', (n) => postSetUser(n.srv.base, profileWith(nested(30, '"\\u0000"'))), 400, 'ERR-USR-01-SV'],
+  ['a profile nested 5,000 deep', (n) => postSetUser(n.srv.base, profileWith(nested(5000, '1'))), 400, 'ERR-USR-01-SV'],
+  ['a JSON body nested 33 deep', (n) => postJson(n.srv.base, '/api/ReviewApp/setReviewApp', n.id.token, undefined, `{"UserID":"${n.id.userId}","Description":"x","Extra":${nested(32, '1')}}`), 400, 'ERR-MO-01-RE'],
+  ['a JSON body nested 200,000 deep', (n) => postJson(n.srv.base, '/api/ReviewApp/setReviewApp', n.id.token, undefined, nested(200_000, '')), 400, 'ERR-MO-01-RE'],
+  ['NUL in a multipart field name', (n) => rawUpload(n, 'Where\u0000From', '1'), 400, 'ERR-MO-01-RE'],
+  ['an unknown 5 MB multipart text field', (n) => rawUpload(n, 'Padding', 'x'.repeat(5 * 1024 * 1024)), 400, 'ERR-MO-01-RE'],
+  ['a path that does not decode', (n) => fetch(`${n.srv.base}/api/User/%c0%ae%c0%ae`, { headers: authHeaders(n.id.token) }), 400, 'ERR-MO-01-RE'],
+  // A wrong type is a bad request wherever it stands: user ids are texts.
+  ['a number as DeleteUser\'s UserID', (n) => postJson(n.srv.base, '/api/User/DeleteUser', n.id.token, { UserID: 5 }), 400, 'ERR-MO-01-RE'],
+  ['a list as a share\'s UserID', (n) => postJson(n.srv.base, '/api/SharingApp/SetSharingApp', n.id.token, { UserID: [n.id.userId], ShareType: 2, SharedPlatform: 5 }), 400, 'ERR-MO-01-RE'],
+  ['a number as the analysis\'s UserID', (n) => postJson(n.srv.base, '/api/AnalysResult/SetAnalysResult', n.id.token, { UserID: 7, WherePhotoSelectedFrom: 1 }), 400, 'ERR-MO-01-RE'],
   // Text both hold: answered and kept alike.
   ['an emoji (a proper surrogate pair) and non-Latin text', (n) => review(n, 'çok güzel 👍 تطبيق رائع'), 200, ''],
 ];

@@ -37,7 +37,7 @@ function envFor(url: string, extra: Record<string, string> = {}): Record<string,
 
 /** One Prometheus sample without labels beyond the node's role, or 0 when absent. */
 async function metric(n: Node, name: string, labels = ''): Promise<number> {
-  const text = await (await fetch(`${n.base}/metrics`)).text();
+  const text = await (await fetch(`${n.metricsBase}/metrics`)).text();
   const line = text.split('\n').find((l) => l.startsWith(`${name}{`) && l.includes(labels));
   return line ? Number(line.split(' ').pop()) : 0;
 }
@@ -142,7 +142,7 @@ describe('start-up, database faults and departed clients, with real processes', 
     await sleep(700);
     const notReady = await fetch(`${api.base}/health/ready`);
     assert.equal(notReady.status, 503);
-    assert.match(((await notReady.json()) as { checks: { workers: string } }).checks.workers, /no face worker/);
+    assert.equal(((await notReady.json()) as { checks: { workers: string } }).checks.workers, 'stale');
     giveUp.abort();
     await doomed.kill('SIGKILL');
     await Promise.all([...orphans, ...abandoned]);

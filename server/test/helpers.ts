@@ -26,6 +26,8 @@ export function modelsNotExpected(): FacePool {
 
 export type TestServer = {
   base: string;
+  /** The operators' listener: `${metricsBase}/metrics`. */
+  metricsBase: string;
   dataDir: string;
   close: () => Promise<void>;
 } & BuiltServer
@@ -85,9 +87,13 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = built.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
+  await built.metricsApp.listen({ host: '127.0.0.1', port: 0 });
+  const maddr = built.metricsApp.server.address();
+  const metricsPort = typeof maddr === 'object' && maddr ? maddr.port : 0;
   return {
     ...built,
     base: `http://127.0.0.1:${port}`,
+    metricsBase: `http://127.0.0.1:${metricsPort}`,
     dataDir,
     close: async () => {
       await built.app.close();

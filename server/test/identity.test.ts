@@ -17,11 +17,12 @@ import {
 
 const TTL = 3600;
 const GRACE = 120;
+const WINDOW_DAYS = 30;
 let clock = Date.parse('2026-03-01T10:00:00Z');
 let srv: TestServer;
 
 before(async () => {
-  srv = await startServer({ facePool: modelsNotExpected(), tokenTtlSeconds: TTL, tokenGraceSeconds: GRACE, now: () => clock });
+  srv = await startServer({ facePool: modelsNotExpected(), tokenTtlSeconds: TTL, tokenGraceSeconds: GRACE, tokenRefreshWindowDays: WINDOW_DAYS, now: () => clock });
 });
 after(() => srv.close());
 
@@ -223,21 +224,52 @@ describe('token refresh', () => {
     assert.equal((await getConfig(srv.base, fresh)).status, 200);
   });
 
-  test('two refreshes started together both end with working tokens, whichever the app keeps', async () => {
+  test('two refreshes started together mint one successor; the other keeps its token for the grace', async () => {
     const id = await register(srv.base);
     advance(TTL / 2 + 1);
-    const [a, b] = await Promise.all([send(id.userId, id.token), send(id.userId, id.token)]);
-    const tokens = [a, b].map((r) => {
-      assert.equal(r.status, 200);
-      const body = r.body as { status: boolean; token: string };
-      assert.equal(body.status, false);
-      return body.token;
-    });
-    assert.notEqual(tokens[0], tokens[1]);
+    const answers = await Promise.all([send(id.userId, id.token), send(id.userId, id.token)]);
+    for (const a of answers) assert.equal(a.status, 200);
+    const minted = answers.map((a) => (a.body as { token?: string }).token).filter(Boolean);
+    assert.equal(minted.length, 1, JSON.stringify(answers));
+    assert.equal((await getConfig(srv.base, id)).status, 200, 'the replaced token works during its grace');
     advance(GRACE + 1);
-    for (const token of tokens) {
-      assert.equal((await getConfig(srv.base, { userId: id.userId, token })).status, 200);
-      assert.deepEqual(await send(id.userId, token), { status: 200, body: { status: true } });
+    assert.equal((await getConfig(srv.base, { userId: id.userId, token: minted[0]! })).status, 200);
+    assert.equal((await getConfig(srv.base, id)).status, 401);
+  });
+
+  test('a replaced token within its grace mints nothing further, however often it is sent', async () => {
+    const id = await register(srv.base);
+    advance(TTL / 2 + 1);
+    const first = (await send(id.userId, id.token)).body as { token: string };
+    for (let i = 0; i < 3; i++) {
+      advance(10);
+      assert.deepEqual(await send(id.userId, id.token), { status: 200, body: { status: true } });
+    }
+    advance(GRACE);
+    assert.deepEqual(await send(id.userId, id.token), { status: 401, body: 'ERR-USR-01-TK' });
+    assert.equal((await getConfig(srv.base, { userId: id.userId, token: first.token })).status, 200);
+  });
+
+  test('an expired token is refreshed up to the window after its expiry, and not after', async () => {
+    const cases: [string, number, number][] = [
+      ['just expired', TTL + 1, 200],
+      ['a second inside the window', TTL + WINDOW_DAYS * 86_400 - 1, 200],
+      ['at the window\'s end', TTL + WINDOW_DAYS * 86_400, 401],
+      ['a year later', TTL + 365 * 86_400, 401],
+    ];
+    for (const [name, after, status] of cases) {
+      const id = await register(srv.base);
+      advance(after);
+      const res = await send(id.userId, id.token);
+      assert.equal(res.status, status, name);
+      if (status === 200) {
+        const token = (res.body as { token: string }).token;
+        assert.ok(token, name);
+        assert.equal((await getConfig(srv.base, { userId: id.userId, token })).status, 200, name);
+      } else {
+        assert.equal(res.body, 'ERR-USR-01-TK', name);
+      }
+      advance(-after);
     }
   });
 

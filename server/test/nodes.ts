@@ -8,6 +8,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export type Node = {
   role: string;
   base: string;
+  /** The node's metrics listener: `${metricsBase}/metrics`. */
+  metricsBase: string;
   child: ChildProcess;
   output: () => string;
   kill: (signal?: NodeJS.Signals) => Promise<void>;
@@ -17,16 +19,17 @@ export type Node = {
 export function startNode(role: 'all' | 'serve' | 'worker', env: Record<string, string>): Promise<Node> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', role], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', LOG_FORMAT: 'json', RATE_LIMIT_REGISTER_MAX: '100000', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FACE_WORKERS: '1', LOG_FORMAT: 'json', RATE_LIMIT_REGISTER_MAX: '100000', METRICS_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
   child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const node = (base: string): Node => ({
+  const node = (base: string, metricsBase: string): Node => ({
     role,
     base,
+    metricsBase,
     child,
     output: () => out,
     kill: async (signal = 'SIGTERM') => {
@@ -41,10 +44,11 @@ export function startNode(role: 'all' | 'serve' | 'worker', env: Record<string, 
     }, 60_000);
     const onData = () => {
       const m = /(?:listening on|health on) (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (!m) return;
+      const metrics = /metrics on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (!m || !metrics) return;
       clearTimeout(timer);
       child.stdout!.off('data', onData);
-      resolve(node(m[1]));
+      resolve(node(m[1], metrics[1]));
     };
     child.stdout!.on('data', onData);
     child.once('exit', (code) => {

@@ -88,7 +88,7 @@ describe(`health and metrics (${STORE})`, () => {
     const id = await register(srv.base);
     assert.equal((await mirror(srv.base, id)).status, 200);
     assert.equal((await mirror(srv.base, id, 'skagen.jpg')).status, 400);
-    const res = await fetch(`${srv.base}/metrics`);
+    const res = await fetch(`${srv.metricsBase}/metrics`);
     assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
     const text = await res.text();
     const cases: [string, Record<string, string>, number][] = [
@@ -227,7 +227,7 @@ describe(`departed clients and idle connections (${STORE})`, () => {
       gate.open();
       assert.equal((await kept).status, 200);
       await new Promise((r) => setTimeout(r, 300));
-      const text = await (await fetch(`${srv.base}/metrics`)).text();
+      const text = await (await fetch(`${srv.metricsBase}/metrics`)).text();
       assert.equal(sample(text, 'analysis_compute_seconds_count', { kind: 'mirror' }), 1, 'the model ran for the client that stayed only');
     } finally {
       gate.open();

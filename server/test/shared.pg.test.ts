@@ -45,7 +45,7 @@ const mirror = (srv: TestServer, id: Identity) =>
 const analyse = (srv: TestServer, id: Identity) => postJson(srv.base, '/api/AnalysResult/SetAnalysResult', id.token, { UserID: id.userId, WherePhotoSelectedFrom: 1 });
 
 async function computeCount(srv: TestServer): Promise<number> {
-  const text = await (await fetch(`${srv.base}/metrics`)).text();
+  const text = await (await fetch(`${srv.metricsBase}/metrics`)).text();
   const line = text.split('\n').find((l) => l.startsWith('analysis_compute_seconds_count{'));
   return line ? Number(line.split(' ').pop()) : 0;
 }

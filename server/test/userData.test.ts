@@ -23,6 +23,7 @@ import {
   rows,
   savePhoto,
   startServer,
+  PG_URL,
   STORE,
   type Identity,
   type TestServer,
@@ -157,8 +158,8 @@ describe(`deleting a user's data (${STORE})`, () => {
   });
 });
 
-describe(`an analysis in flight when its user is deleted (${STORE})`, () => {
-  test('writes nothing back and answers 401', async () => {
+describe(`analyses in flight when their user is deleted (${STORE})`, () => {
+  test('running and queued ones answer 401 at once; nothing of the user is left when DeleteUser answers, nor later', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let entered!: () => void;
@@ -175,19 +176,80 @@ describe(`an analysis in flight when its user is deleted (${STORE})`, () => {
         };
       },
     });
+    // One worker thread: the first analysis runs (held at the gate), the others wait in the queue.
     const srv = await startServer({ facePool: engine, faceWorkers: 1 });
     try {
       const id = await register(srv.base, deviceProfile({ DeviceID: 'device-inflight' }));
-      const pending = mirror(srv, id);
+      const other = await register(srv.base, deviceProfile({ DeviceID: 'device-bystander' }));
+      const answered: number[] = [];
+      const timed = (p: Promise<Response>) => p.then(async (res) => (answered.push(Date.now()), { status: res.status, body: await res.json() }));
+      const pending = [timed(mirror(srv, id))];
       await running;
+      pending.push(...Array.from({ length: 3 }, () => timed(mirror(srv, id))));
+      const bystander = mirror(srv, other);
+      // All of them queued before the deletion.
+      while (Number(await srv.context.queue.depth()) < 5) await new Promise((r) => setTimeout(r, 10));
+
       assert.equal((await deleteUser(srv, id.token, { UserID: id.userId })).status, 200);
+      const deletedAt = Date.now();
+      assert.deepEqual(await traces(srv, [id.userId, 'device-inflight']), [], 'nothing left when DeleteUser has answered');
+      assert.equal(fs.existsSync(path.join(srv.dataDir, 'photos', id.userId)), false, "no folder named by the user's id");
+      const answers = await Promise.all(pending);
+      for (const a of answers) assert.deepEqual(a, { status: 401, body: 'ERR-USR-01-TK' });
+      assert.ok(Math.max(...answered) - deletedAt < 1000, `answered ${Math.max(...answered) - deletedAt} ms after the deletion`);
+
+      // The running analysis finishes on its thread: it writes nothing back; the other user's is served.
       release();
-      const res = await pending;
-      assert.ok([400, 401].includes(res.status), `status ${res.status}`);
+      assert.equal((await bystander).status, 200);
+      await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual(await traces(srv, [id.userId, 'device-inflight']), []);
     } finally {
       release();
       await srv.close();
+    }
+  });
+});
+
+describe('a deletion on one API node ends the analyses another node waits for (PostgreSQL)', { skip: PG_URL ? false : 'PostgreSQL pass only' }, () => {
+  test('within a second, while the worker still holds the job', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let entered!: () => void;
+    const running = new Promise<void>((r) => (entered = r));
+    const engine = new Proxy(pool as unknown as FaceEngine, {
+      get(target, prop) {
+        if (prop === 'close') return async () => undefined;
+        const value = Reflect.get(target, prop) as unknown;
+        if (typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          entered();
+          await gate;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const worker = await startServer({ role: 'worker', facePool: engine, faceWorkers: 1 });
+    const url = worker.context.settings.databaseUrl;
+    const waiting = await startServer({ role: 'api', databaseUrl: url });
+    const deleting = await startServer({ role: 'api', databaseUrl: url });
+    try {
+      const id = await register(waiting.base, deviceProfile({ DeviceID: 'device-two-nodes' }));
+      const answers = [mirror(waiting, id)];
+      await running;
+      answers.push(mirror(waiting, id));
+      while (Number(await waiting.context.queue.depth()) < 2) await new Promise((r) => setTimeout(r, 10));
+      assert.equal((await deleteUser(deleting, id.token, { UserID: id.userId })).status, 200);
+      const deletedAt = Date.now();
+      for (const res of await Promise.all(answers)) assert.deepEqual({ status: res.status, body: await res.json() }, { status: 401, body: 'ERR-USR-01-TK' });
+      assert.ok(Date.now() - deletedAt < 1000, `answered ${Date.now() - deletedAt} ms after the deletion`);
+      release();
+      await new Promise((r) => setTimeout(r, 300));
+      assert.deepEqual(await traces(deleting, [id.userId, 'device-two-nodes']), []);
+    } finally {
+      release();
+      await deleting.close();
+      await waiting.close();
+      await worker.close();
     }
   });
 });

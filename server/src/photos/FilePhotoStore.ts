@@ -15,9 +15,13 @@ export class FilePhotoStore implements PhotoStore {
 
   async put(key: string, bytes: Buffer): Promise<void> {
     const final = this.abs(key);
-    await fs.promises.mkdir(path.dirname(final), { recursive: true });
     const temp = path.join(path.dirname(final), `${TEMP}${crypto.randomUUID()}`);
-    const handle = await fs.promises.open(temp, 'wx');
+    const open = async () => {
+      await fs.promises.mkdir(path.dirname(final), { recursive: true });
+      return fs.promises.open(temp, 'wx');
+    };
+    // The folder may go between the two steps, emptied by `forgetOwner`: made again once.
+    const handle = await open().catch((err: NodeJS.ErrnoException) => (err.code === 'ENOENT' ? open() : Promise.reject(err)));
     try {
       await handle.writeFile(bytes);
       await handle.sync();
@@ -64,5 +68,11 @@ export class FilePhotoStore implements PhotoStore {
     // leftover of a write cut short (removed at the next start and by the retention job).
     const names = await fs.promises.readdir(path.join(this.root, 'photos', userId)).catch(() => [] as string[]);
     return names.map((n) => `photos/${userId}/${n}`).filter((k) => KEY.test(k));
+  }
+
+  /** The user's folder, its name being the user's id; only when empty, so an upload being written keeps its file. */
+  async forgetOwner(userId: string): Promise<void> {
+    if (!OWNER.test(userId)) return;
+    await fs.promises.rmdir(path.join(this.root, 'photos', userId)).catch(() => undefined);
   }
 }

@@ -28,4 +28,7 @@ export class PgPhotoStore implements PhotoStore {
     const rows = await this.sql.query<{ key: string }>('SELECT key FROM photo_bytes WHERE starts_with(key, ?)', [`photos/${userId}/`]);
     return rows.map((r) => r.key);
   }
+
+  /** Keys are rows: deleting them left nothing behind. */
+  async forgetOwner(): Promise<void> {}
 }

@@ -10,6 +10,8 @@ export type PhotoStore = {
   keysBefore(before: number): Promise<string[]>;
   /** Every key of one user's photos, whatever their age, records or not. */
   keysOf(userId: string): Promise<string[]>;
+  /** After a user's keys are deleted: whatever still names the user in the store (the file store's folder). */
+  forgetOwner(userId: string): Promise<void>;
 };
 
 /** A user id as it may appear in a key. */

@@ -18,6 +18,8 @@ export type JobOutcome =
 export type JobHandler = (job: AnalysisJob) => Promise<JobOutcome>;
 
 export type SubmitOptions = {
+  /** Whose analysis it is: the user's deletion ends it (`endJobsOfUser`). */
+  userId: string;
   /** Epoch ms: no answer by then gives 504, and no worker starts the job after it. */
   deadline: number;
   /** Aborted when the client goes away: the job is taken off the queue at once. */
@@ -46,6 +48,11 @@ export type JobQueue = {
    * its user in its photos' keys). Returns the jobs removed.
    */
   forgetJobsOfDeletedUsers(): Promise<number>;
+  /**
+   * For a user just deleted: every analysis of theirs still waiting or running, on any node, answers 401
+   * "ERR-USR-01-TK" at once, and none of their jobs or outcomes is left when this returns.
+   */
+  endJobsOfUser(userId: string): Promise<void>;
   /** Jobs dropped unrun because their client had stopped waiting, by this node's workers. */
   readonly dropped: number;
   close(): Promise<void>;

@@ -3,6 +3,7 @@ import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, Su
 
 type Entry = {
   job: AnalysisJob;
+  userId: string;
   resolve: (o: JobOutcome) => void;
   reject: (err: Error) => void;
   /** The client stopped waiting: the job is not started. */
@@ -21,12 +22,13 @@ export class LocalQueue implements JobQueue {
   private concurrency = 1;
   private waiting: Entry[] = [];
   private running = 0;
+  private inHand = new Set<Entry>();
   private timers = new Set<NodeJS.Timeout>();
   private closed = false;
 
   constructor(private readonly maxLength: number) {}
 
-  async submit(request: AnalysisRequest, { deadline, signal }: SubmitOptions): Promise<JobOutcome> {
+  async submit(request: AnalysisRequest, { userId, deadline, signal }: SubmitOptions): Promise<JobOutcome> {
     if (!this.handler || this.closed) throw new ApiError(503, Codes.unavailable, 'no face worker in this process');
     if (signal?.aborted) throw new ApiError(503, Codes.unavailable, 'client gave up');
     const depth = this.waiting.length + this.running;
@@ -47,6 +49,7 @@ export class LocalQueue implements JobQueue {
       const onAbort = () => giveUp(new ApiError(503, Codes.unavailable, 'client gave up'));
       const entry: Entry = {
         job: { ...request, deadline },
+        userId,
         resolve: (o) => (done(), resolve(o)),
         reject: (e) => (done(), reject(e)),
         abandoned: false,
@@ -66,6 +69,7 @@ export class LocalQueue implements JobQueue {
         continue;
       }
       this.running++;
+      this.inHand.add(entry);
       this.handler(entry.job)
         .then(
           (o) => !entry.abandoned && entry.resolve(o),
@@ -73,6 +77,7 @@ export class LocalQueue implements JobQueue {
         )
         .finally(() => {
           this.running--;
+          this.inHand.delete(entry);
           this.pump();
         });
     }
@@ -99,6 +104,22 @@ export class LocalQueue implements JobQueue {
   /** Nothing outlives its request here: a finished job is gone, and a waiting one of a deleted user finds no photo. */
   async forgetJobsOfDeletedUsers(): Promise<number> {
     return 0;
+  }
+
+  async endJobsOfUser(userId: string): Promise<void> {
+    const gone = () => new ApiError(401, Codes.token, 'user deleted');
+    this.waiting = this.waiting.filter((entry) => {
+      if (entry.userId !== userId) return true;
+      entry.abandoned = true;
+      entry.reject(gone());
+      return false;
+    });
+    // A running one finishes on its thread (its photos are gone, it writes nothing); its client is answered now.
+    for (const entry of this.inHand) {
+      if (entry.userId !== userId || entry.abandoned) continue;
+      entry.abandoned = true;
+      entry.reject(gone());
+    }
   }
 
   async depth(): Promise<number> {

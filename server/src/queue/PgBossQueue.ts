@@ -8,6 +8,8 @@ import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, Su
 const ANALYSIS = 'analysis';
 const JOBS_CHANNEL = 'analysis_jobs';
 const OUTCOMES_CHANNEL = 'analysis_outcomes';
+/** On the outcomes channel: the user of this id was deleted, their analyses end. */
+const USER_GONE = 'user-gone:';
 /** Outcomes whose API node died before reading them. */
 const OUTCOME_KEEP_MS = 3600_000;
 // Any fixed numbers: one for start-up (migrations, the queue's schema and queues), one for the queue's length.
@@ -32,11 +34,22 @@ export type PgBossQueueOptions = {
   onInfo?: (msg: string, detail?: object) => void;
 };
 
-const sleep = (ms: number, signal?: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+/**
+ * Waits `ms`, or until `signal` aborts. The signals are long-lived (one per node, one per wake-up), so the abort
+ * listener is removed when the time runs out: left behind, one would pile up per pause for good.
+ */
+export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
   });
+}
 
 /**
  * Runs `work` while holding the start-up lock on a connection of its own, so nodes starting together on a new
@@ -122,7 +135,7 @@ class Listener {
   }
 }
 
-type Waiter = { resolve: (o: JobOutcome) => void };
+type Waiter = { resolve: (o: JobOutcome) => void; userId: string; since: number };
 type FetchedJob = { id: string; data: unknown };
 
 /**
@@ -194,9 +207,13 @@ export class PgBossQueue implements JobQueue {
 
   private ensureOutcomeListener(): void {
     if (this.outcomes) return;
-    this.outcomes = new Listener(this.opts.url, OUTCOMES_CHANNEL, (id) => void this.collect([id]), () => void this.collect());
+    const onMessage = (payload: string) => {
+      if (payload.startsWith(USER_GONE)) this.answerGone(payload.slice(USER_GONE.length));
+      else void this.collect([payload]);
+    };
+    this.outcomes = new Listener(this.opts.url, OUTCOMES_CHANNEL, onMessage, () => void this.collect());
     // A slow sweep as well, for notifications lost while the listener was reconnecting.
-    this.poller = setInterval(() => void this.collect(), 1000);
+    this.poller = setInterval(() => void this.collect().then(() => this.sweepVanished()), 1000);
     this.poller.unref();
     this.outcomes.start();
   }
@@ -218,6 +235,55 @@ export class PgBossQueue implements JobQueue {
     } catch (err) {
       this.report('reading outcomes', err);
     }
+  }
+
+  /** This node's waiting clients of a deleted user are answered 401 at once. */
+  private answerGone(userId: string): void {
+    for (const [id, waiter] of this.waiting) {
+      if (waiter.userId !== userId) continue;
+      this.waiting.delete(id);
+      waiter.resolve({ ok: false, status: 401, code: Codes.token, detail: 'user deleted' });
+    }
+  }
+
+  /** For a notice lost on the way: waiting clients whose job was removed with its deleted user. */
+  private async sweepVanished(): Promise<void> {
+    const old = [...this.waiting].filter(([, w]) => Date.now() - w.since > 1000).map(([id]) => id);
+    if (!old.length) return;
+    try {
+      const rows = await this.opts.sql.query<{ id: string }>(
+        `SELECT w.id FROM unnest(?::text[]) AS w(id)
+          WHERE NOT EXISTS (SELECT 1 FROM pgboss.job j WHERE j.id::text = w.id)
+            AND NOT EXISTS (SELECT 1 FROM analysis_outcomes o WHERE o.job_id = w.id)`,
+        [old],
+      );
+      const users = new Set<string>();
+      for (const { id } of rows) {
+        const userId = this.waiting.get(id)?.userId;
+        if (userId) users.add(userId);
+      }
+      for (const userId of users) {
+        const found = await this.opts.sql.query('SELECT 1 AS one FROM users WHERE id = ?', [userId]);
+        if (!found.length) this.answerGone(userId);
+      }
+    } catch (err) {
+      this.report('looking for jobs of deleted users', err);
+    }
+  }
+
+  async endJobsOfUser(userId: string): Promise<void> {
+    const ofUser = (t: string) =>
+      `DELETE FROM pgboss.${t} j WHERE j.name = $1 AND split_part(j.data->'photos'->0->>'file', '/', 2) = $2 RETURNING j.id::text AS id`;
+    // The jobs (waiting, running, finished or archived) first, then their outcomes in a statement of its own: a
+    // worker's outcome written meanwhile waited on the job's row lock (see `runJob`) and is visible to it.
+    await this.opts.sql.transaction(async (tx) => {
+      const jobs = await tx.rawQuery(`WITH a AS (${ofUser('job')}), b AS (${ofUser('archive')}) SELECT id FROM a UNION ALL SELECT id FROM b`, [ANALYSIS, userId]);
+      const ids = jobs.rows.map((r) => String((r as { id: string }).id));
+      if (ids.length) await tx.rawQuery('DELETE FROM analysis_outcomes WHERE job_id = ANY($1)', [ids]);
+    });
+    this.answerGone(userId);
+    // The clients of other API nodes.
+    await this.opts.sql.query('SELECT pg_notify(?, ?)', [OUTCOMES_CHANNEL, `${USER_GONE}${userId}`]).catch((err) => this.report('announcing a deletion', err));
   }
 
   /** Live jobs: waiting or running, their client still waiting. */
@@ -248,9 +314,12 @@ export class PgBossQueue implements JobQueue {
   }
 
   /** Counts and inserts under one lock, so concurrent requests on any number of nodes cannot pass the bound. */
-  private enqueue(job: AnalysisJob): Promise<string> {
+  private enqueue(job: AnalysisJob, userId: string): Promise<string> {
     return this.opts.sql.transaction(async (tx) => {
       await tx.rawQuery('SELECT pg_advisory_xact_lock($1)', [ENQUEUE_LOCK]);
+      // The user's row held until the job is in: a deletion waits for it, then ends the job with the others.
+      const user = await tx.rawQuery('SELECT 1 FROM users WHERE id = $1 FOR KEY SHARE', [userId]);
+      if (!user.rows.length) throw new ApiError(401, Codes.token, 'user deleted');
       const depth = await this.liveCount(tx, Date.now());
       if (depth >= this.opts.maxLength) throw new ApiError(503, Codes.queueFull, `queue full (${depth})`);
       const id = await this.boss.send(ANALYSIS, job, {
@@ -265,13 +334,13 @@ export class PgBossQueue implements JobQueue {
     });
   }
 
-  async submit(request: AnalysisRequest, { deadline, signal }: SubmitOptions): Promise<JobOutcome> {
+  async submit(request: AnalysisRequest, { userId, deadline, signal }: SubmitOptions): Promise<JobOutcome> {
     if (this.closed) throw new ApiError(503, Codes.unavailable, 'queue closed');
     if (signal?.aborted) throw new ApiError(503, Codes.unavailable, 'client gave up');
     if (Date.now() >= deadline) throw new ApiError(504, Codes.analysisTimeout, 'deadline passed before queueing');
     this.ensureOutcomeListener();
-    const id = await this.enqueue({ ...request, deadline });
-    const outcome = new Promise<JobOutcome>((resolve) => this.waiting.set(id, { resolve }));
+    const id = await this.enqueue({ ...request, deadline }, userId);
+    const outcome = new Promise<JobOutcome>((resolve) => this.waiting.set(id, { resolve, userId, since: Date.now() }));
     this.opts.sql.query('SELECT pg_notify(?, ?)', [JOBS_CHANNEL, id]).catch(() => undefined);
     let timer: NodeJS.Timeout | undefined;
     let onAbort: (() => void) | undefined;
@@ -370,9 +439,13 @@ export class PgBossQueue implements JobQueue {
       await this.settle(
         'writing an outcome',
         () =>
+          // Only while its job exists, held by a share lock: a deletion of its user removes the job first (or
+          // waits for this and then removes the outcome with it), so no outcome of a deleted user stays behind.
           this.opts.sql.query(
-            `INSERT INTO analysis_outcomes (job_id, outcome_json, created_at) VALUES (?, ?, ?) ON CONFLICT (job_id) DO NOTHING`,
-            [job.id, json, Date.now()],
+            `INSERT INTO analysis_outcomes (job_id, outcome_json, created_at)
+             SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM pgboss.job j WHERE j.name = ? AND j.id = ?::uuid FOR SHARE)
+             ON CONFLICT (job_id) DO NOTHING`,
+            [job.id, json, Date.now(), ANALYSIS, job.id],
           ),
         keepTrying,
       );

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { requireSameUser } from '../auth.ts';
-import { jsonObject } from '../http.ts';
+import { bodyUserId, jsonObject } from '../http.ts';
 import { checkImage } from '../images.ts';
 import type { AnalysisKind } from '../faces/analyses.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
@@ -35,19 +35,23 @@ async function analyse(
   const queued = performance.now();
   let outcome: JobOutcome;
   try {
-    outcome = await ctx.queue.submit({ kind, photos, language }, { deadline: deadline.at, signal: deadline.controller.signal });
+    outcome = await ctx.queue.submit({ kind, photos, language }, { userId, deadline: deadline.at, signal: deadline.controller.signal });
   } catch (err) {
     const code = deadline.clientGone ? 'client-gone' : err instanceof ApiError ? err.code : Codes.internal;
     ctx.metrics.analysis.observe({ kind, outcome: code }, (performance.now() - queued) / 1000);
     throw err;
   }
   ctx.metrics.analysis.observe({ kind, outcome: outcome.ok ? 'ok' : outcome.code }, (performance.now() - queued) / 1000);
-  if (!outcome.ok && outcome.code === Codes.imageQuality) {
-    const reason = outcome.detail ?? 'unknown';
-    ctx.metrics.qualityRefusals.inc({ kind, reason });
-    log.info({ kind, reason }, 'photo refused by the quality gate');
+  if (!outcome.ok) {
+    // Deleted while its job ran: the photos it failed to read went with the user.
+    if (!(await ctx.store.userExists(userId))) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
+    if (outcome.code === Codes.imageQuality) {
+      const reason = outcome.detail ?? 'unknown';
+      ctx.metrics.qualityRefusals.inc({ kind, reason });
+      log.info({ kind, reason }, 'photo refused by the quality gate');
+    }
+    throw new ApiError(outcome.status, outcome.code, outcome.detail);
   }
-  if (!outcome.ok) throw new ApiError(outcome.status, outcome.code, outcome.detail);
   const recorded = await ctx.store.addAnalysis({ userId, kind, photoIds: photos.map((p) => p.id), result: outcome.answer, ms: performance.now() - started });
   if (!recorded) throw new ApiError(401, Codes.token, 'user deleted meanwhile');
   return outcome.answer;
@@ -60,7 +64,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
   const readBody = async (req: FastifyRequest, deadline: RequestDeadline) => {
     const from = Date.now();
     try {
-      return await readMultipart(req, maxBytes, ctx.settings.bodyIdleTimeoutMs);
+      return await readMultipart(req, maxBytes);
     } finally {
       deadline.extend(Date.now() - from);
     }
@@ -71,7 +75,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     return deadline.run(async () => {
       const userId = await admit(ctx, req, reply);
       const body = jsonObject(req.body);
-      requireSameUser(userId, body.UserID);
+      requireSameUser(userId, bodyUserId(body));
       const started = performance.now();
       // The app does not wait for its upload before asking; give a running upload the chance to land.
       await ctx.uploads.settled(userId);

@@ -3,7 +3,14 @@ import type { AppContext } from '../context.ts';
 
 const CHECK_TIMEOUT_MS = 2000;
 
-async function check(name: string, probe: () => Promise<void>): Promise<[string, string]> {
+/** Workers are stale: analyses wait and no face worker has reported in. */
+export const STALE_WORKERS = 'stale';
+
+/**
+ * A probe's state as one word (`ok`, `failing`, `no answer`, `stale`): what failed, with the driver's text, goes to
+ * the log only, since its addresses and versions are nothing for whoever polls the health address.
+ */
+async function check(app: FastifyInstance, name: string, probe: () => Promise<void>): Promise<[string, string]> {
   let timer: NodeJS.Timeout | undefined;
   try {
     await Promise.race([
@@ -12,14 +19,17 @@ async function check(name: string, probe: () => Promise<void>): Promise<[string,
     ]);
     return [name, 'ok'];
   } catch (err) {
-    return [name, (err as Error).message || 'failing'];
+    const message = (err as Error).message || 'failing';
+    app.log.warn({ check: name, err: message }, 'not ready');
+    if (message === 'no answer') return [name, 'no answer'];
+    return [name, name === 'workers' ? STALE_WORKERS : 'failing'];
   } finally {
     clearTimeout(timer);
   }
 }
 
 /**
- * Liveness, readiness and Prometheus metrics, on every role. Ready: the database and the queue answer, and on an
+ * Liveness and readiness, on every role (the metrics have a listener of their own: `src/metricsServer.ts`). Ready: the database and the queue answer, and on an
  * API node, analyses are not left waiting with no face worker alive to take them (a balancer should then send
  * nobody here rather than let every analysis wait for its 504).
  */
@@ -27,15 +37,10 @@ export function registerOpsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/health/live', async () => ({ status: 'ok', role: ctx.role }));
 
   app.get('/health/ready', async (_req, reply) => {
-    const probes = [check('database', () => ctx.store.ping()), check('queue', () => ctx.queue.ping())];
-    if (ctx.role !== 'worker') probes.push(check('workers', () => ctx.queue.checkWorkers(ctx.settings.workerStaleSeconds * 1000)));
+    const probes = [check(app, 'database', () => ctx.store.ping()), check(app, 'queue', () => ctx.queue.ping())];
+    if (ctx.role !== 'worker') probes.push(check(app, 'workers', () => ctx.queue.checkWorkers(ctx.settings.workerStaleSeconds * 1000)));
     const checks = Object.fromEntries(await Promise.all(probes));
     const ready = Object.values(checks).every((v) => v === 'ok');
     return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', role: ctx.role, checks });
-  });
-
-  app.get('/metrics', async (_req, reply) => {
-    const body = await ctx.metrics.registry.metrics();
-    return reply.type(ctx.metrics.registry.contentType).send(body);
   });
 }

@@ -14,7 +14,7 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
     const userId = await admit(ctx, req, reply);
     return ctx.uploads.track(crypto.randomUUID(), userId, async () => {
-      const body = await readMultipart(req, ctx.settings.maxUploadBytes, ctx.settings.bodyIdleTimeoutMs);
+      const body = await readMultipart(req, ctx.settings.maxUploadBytes);
       requireSameUser(userId, body.fields.UserID);
       const file = pickFile(body, 'file', 0);
       const image = await checkImage(file.data, ctx.settings.maxUploadBytes);

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { accessValueMatches } from '../auth.ts';
 import { queryValue } from '../http.ts';
-import { hasUnstorableText } from '../input.ts';
+import { hasUnstorableText, jsonTooDeep, MAX_JSON_DEPTH } from '../input.ts';
 import { enforceLimit } from '../limits.ts';
 
 const TEXT_KEYS = [
@@ -42,6 +42,7 @@ export function decodeDeviceProfile(data: string): DeviceProfile {
   } catch {
     throw new ApiError(400, Codes.userSave, 'data is not UTF-8');
   }
+  if (jsonTooDeep(json)) throw new ApiError(400, Codes.userSave, `data nested deeper than ${MAX_JSON_DEPTH}`);
   let profile: unknown;
   try {
     profile = JSON.parse(json);

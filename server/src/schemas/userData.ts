@@ -2,7 +2,7 @@
 export const deleteUserBody = {
   type: 'object',
   required: ['UserID'],
-  properties: { UserID: { type: ['string', 'number'], minLength: 1 } },
+  properties: { UserID: { type: 'string', minLength: 1 } },
 } as const;
 
-export type DeleteUserBody = { UserID: string | number };
+export type DeleteUserBody = { UserID: string };

@@ -55,7 +55,8 @@ export type Store = {
   insertToken(token: TokenRow): Promise<void>;
   token(hash: string): Promise<TokenRow | undefined>;
   /** Adds the fresh token, starts the grace period of the replaced one, and drops the user's lapsed tokens. */
-  rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<void>;
+  /** False when the token was already replaced (or its user is gone): nothing is written then. */
+  rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<boolean>;
   /** Marks an upload as being received, so an analysis on any node can wait for it. */
   beginUpload(id: string, userId: string, at: number): Promise<void>;
   endUpload(id: string): Promise<void>;
@@ -140,13 +141,16 @@ export class SqlStore implements Store {
     return (await this.sql.query<TokenRow>('SELECT * FROM tokens WHERE hash = ?', [hash]))[0];
   }
 
-  async rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<void> {
+  async rotateToken(fresh: TokenRow, replacedHash: string, graceUntil: number): Promise<boolean> {
     const now = fresh.created_at;
-    await ofLiveUser(this.sql.transaction(async (tx) => {
+    return ofLiveUser(this.sql.transaction(async (tx) => {
+      // Only the first of concurrent refreshes of one token replaces it: the others mint nothing.
+      const replaced = await tx.run('UPDATE tokens SET replaced_at = ?, grace_until = ? WHERE hash = ? AND replaced_at IS NULL', [now, graceUntil, replacedHash]);
+      if (replaced === 0) return false;
       await insertToken(tx, fresh);
-      await tx.run('UPDATE tokens SET replaced_at = ?, grace_until = ? WHERE hash = ? AND replaced_at IS NULL', [now, graceUntil, replacedHash]);
       await tx.run('DELETE FROM tokens WHERE user_id = ? AND replaced_at IS NOT NULL AND grace_until <= ?', [fresh.user_id, now]);
-    }), undefined);
+      return true;
+    }), false);
   }
 
   async beginUpload(id: string, userId: string, at: number): Promise<void> {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Codes } from '../../errors.ts';
+import { jsonTooDeep, MAX_JSON_DEPTH } from '../../input.ts';
 
 export const JSON_LIMIT = 1024 * 1024;
 
 function parseJsonText(text: string): unknown {
   if (text.trim() === '') return undefined;
+  if (jsonTooDeep(text)) throw new ApiError(400, Codes.requiredModel, `JSON nested deeper than ${MAX_JSON_DEPTH}`);
   try {
     return JSON.parse(text);
   } catch {
@@ -28,8 +30,10 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, body, done) => {
     try {
       done(null, parseJsonText(body as string));
-    } catch {
-      done(null, body);
+    } catch (err) {
+      // Text that is not JSON stays text; JSON too deep to walk is refused like any other.
+      if (jsonTooDeep(body as string)) done(err as Error, undefined);
+      else done(null, body);
     }
   });
 }
