@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { decodeForModel } from '../src/images.ts';
 import { ethnicityRows } from '../src/faces/groups.ts';
 import { GROUP_KEYS, type GroupScores } from '../src/faces/protocol.ts';
+import { qualityRefusal, type FaceQuality } from '../src/faces/quality.ts';
 import { descriptorDistance, shownPercentage } from '../src/faces/similarity.ts';
 import { median } from './eval-metrics.ts';
 import { loadEvalSet, type EvalPhoto } from './eval-set.ts';
@@ -108,8 +109,8 @@ const ageOfFace = (f: CandidateFace) => {
 const q90 = (xs: number[]) => (xs.length ? xs.slice().sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(0.9 * xs.length) - 1)] : NaN);
 const f = (x: number, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
 
-console.log('\n| copy | KB median / largest | faces lost | ethnicity move, median / p90 / max | leading group changes | age move p90 / max | beauty, attractiveness move p90 | look-alike to the camera photo, lowest % | look-alike move vs the same person p90 |');
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log('\n| copy | KB median / largest | faces lost | refused by the gate | ethnicity move, median / p90 / max | leading group changes | age move p90 / max | beauty, attractiveness move p90 | look-alike to the camera photo, lowest % | look-alike move vs the same person p90 |');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const label of [...new Set(variants.map((v) => v.label))].filter((l) => l !== 'camera')) {
   const kb: number[] = [];
   const eth: number[] = [];
@@ -117,13 +118,16 @@ for (const label of [...new Set(variants.map((v) => v.label))].filter((l) => l !
   const geo: number[] = [];
   const self: number[] = [];
   const others: number[] = [];
-  let [lost, flips, compared] = [0, 0, 0];
+  let [lost, flips, compared, refused] = [0, 0, 0, 0];
   for (const photo of photos) {
     const full = variants.find((v) => v.id === `${photo.id}|camera`)!;
     const copy = variants.find((v) => v.id === `${photo.id}|${label}`)!;
     kb.push(copy.bytes.length / 1024);
     const [a, b] = [pass.get(full.id), pass.get(copy.id)];
     if (a && !b) lost++;
+    // The quality gate: a copy it refuses (where the camera photo passes) is an answer the copy took away.
+    const gate = (x: typeof a) => (x?.quality ? qualityRefusal(x.quality as unknown as FaceQuality) : undefined);
+    if (a && b && !gate(a) && gate(b)) refused++;
     if (a && b) {
       compared++;
       eth.push(tv(rowsOf(a.groups!), rowsOf(b.groups!)));
@@ -142,6 +146,6 @@ for (const label of [...new Set(variants.map((v) => v.label))].filter((l) => l !
     }
   }
   console.log(
-    `| ${label} | ${f(median(kb), 0)} / ${f(Math.max(...kb), 0)} | ${lost} | ${f(median(eth))} / ${f(q90(eth))} / ${f(Math.max(...eth))} | ${flips} of ${compared} | ${f(q90(ages), 0)} / ${f(Math.max(...ages), 0)} | ${f(q90(geo), 0)} | ${f(Math.min(...self), 0)} | ${f(q90(others), 0)} |`,
+    `| ${label} | ${f(median(kb), 0)} / ${f(Math.max(...kb), 0)} | ${lost} | ${refused} | ${f(median(eth))} / ${f(q90(eth))} / ${f(Math.max(...eth))} | ${flips} of ${compared} | ${f(q90(ages), 0)} / ${f(Math.max(...ages), 0)} | ${f(q90(geo), 0)} | ${f(Math.min(...self), 0)} | ${f(q90(others), 0)} |`,
   );
 }
