@@ -145,7 +145,7 @@ describe('the refusal on the analysis routes', () => {
       assert.equal(res.status, 400);
       assert.equal(await res.json(), 'ERR-IMAGE-QUALITY');
     }
-    const metrics = await (await fetch(`${srv.base}/metrics`)).text();
+    const metrics = await (await fetch(`${srv.metricsBase}/metrics`)).text();
     for (const kind of ['ethnicity', 'mirror', 'compare']) {
       assert.match(metrics, new RegExp(`analysis_quality_refusals_total\\{[^}]*kind="${kind}"[^}]*reason="too_dark"[^}]*\\} 1`), kind);
     }
