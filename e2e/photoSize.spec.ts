@@ -52,7 +52,7 @@ async function pick(app: Page, card: string, file: string) {
 }
 
 test.describe('photos as they are sent', () => {
-  test('a 12-megapixel camera photo goes as one upright JPEG copy within 1600 px, without its location, and the result comes', async ({ app }) => {
+  test('a 12-megapixel camera photo goes as one upright JPEG copy within 1280 px, without its location, and the result comes', async ({ app }) => {
     const photo = await cameraPhoto();
     await returningUser(app);
     const forms = await recordForms(app);
@@ -70,7 +70,7 @@ test.describe('photos as they are sent', () => {
     const meta = await sharp(sent.data).metadata();
     expect(meta.format).toBe('jpeg');
     // Upright: the stored landscape turned to the portrait it shows, fitted to the long side.
-    expect([meta.width, meta.height]).toEqual([1365, 1600]);
+    expect([meta.width, meta.height]).toEqual([1092, 1280]);
     expect(meta.orientation ?? 1).toBe(1);
     expect(meta.exif).toBeUndefined();
     expect(sent.data.includes(Buffer.from('Camera 12'))).toBe(false);

@@ -9,7 +9,7 @@ import type { FileRecord } from './FormDataControl';
  * photos go twice each (upload and comparison), and its descriptor moves no more at the smaller size.
  */
 export const SENT_COPY = {
-  analysis: { longSide: 1600, quality: 0.8 },
+  analysis: { longSide: 1280, quality: 0.75 },
   lookAlike: { longSide: 1024, quality: 0.85 },
 } as const;
 export type SentPurpose = keyof typeof SENT_COPY;
