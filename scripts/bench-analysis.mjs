@@ -9,7 +9,8 @@
 // the photo, looks at it for a second and taps: for ethnicity and magic mirror "Start Now" on the analysis screen,
 // for look-alike "Calculate" once both cards show their photos (each was uploaded when it was chosen). The time is
 // from that tap to the result's title; the bytes are those of every photo file the page sent from the first pick
-// to the result.
+// to the result. With scaling, each run then makes the same analysis again in the same browser (a person's second
+// try, with the face check's files in the browser's cache).
 //
 //   BENCH_RUNS=5               runs of each case with scaling (default 5); the unscaled app runs once a case
 //   BENCH_SKIP_EXPORT=1        reuse the two exports left in the cache by the last run
@@ -146,13 +147,14 @@ async function startBackend(webDir) {
 const TITLES = { ethnicity: 'Ethnicity Results', mirror: 'Magic Mirror Results', lookalike: 'Look - Alike Result' };
 const CARDS = { ethnicity: 'Ethnicity AI Test', mirror: 'Magic Mirror', lookalike: 'Look-Alike' };
 
-async function oneRun(browser, backend, kind, photo) {
+async function oneRun(browser, backend, kind, photo, again) {
   const identity = await backend.register();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.url });
   await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }
     // Counts the photo bytes every multipart body carries.
     const original = window.fetch.bind(window);
     window.__sent = { files: 0, bytes: 0 };
@@ -181,7 +183,9 @@ async function oneRun(browser, backend, kind, photo) {
   await cdp.send('Network.emulateNetworkConditions', PHONE.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
   let started = NaN;
-  try {
+  // One analysis from home to its result; `timeline` and the byte counts start again with each page load.
+  const analyse = async () => {
+    timeline.length = 0;
     await page.goto('/');
     await page.getByRole('button', { name: CARDS[kind] }).click({ timeout: 60_000 });
     const pickVia = async (button, waitFor) => {
@@ -210,11 +214,17 @@ async function oneRun(browser, backend, kind, photo) {
     const scaling = await page.evaluate(() => performance.getEntriesByName('photo scaling').map((m) => m.duration));
     const events = timeline.map(([t, what]) => `${((t - started) / 1000).toFixed(1)} ${what}`).join(', ');
     return { ms, scalingMs: scaling.length ? Math.max(...scaling) : NaN, events, ...sent };
+  };
+  try {
+    const first = await analyse();
+    // The same person's next analysis: the face check's files are in the browser's cache by then.
+    const next = again ? await analyse() : undefined;
+    return { ...first, againMs: next?.ms ?? NaN, againEvents: next?.events };
   } catch (error) {
     const sent = await page.evaluate(() => window.__sent).catch(() => ({ files: 0, bytes: 0 }));
     const dialog = await page.getByRole('alert').first().innerText({ timeout: 500 }).catch(() => '');
     const failed = dialog.replace(/\s+/g, ' ').trim() || String(error.message).split('\n')[0];
-    return { ms: NaN, failed: `${failed}, ${((Date.now() - started) / 1000).toFixed(1)} s after the tap`, ...sent };
+    return { ms: NaN, againMs: NaN, failed: `${failed}, ${((Date.now() - started) / 1000).toFixed(1)} s after the tap`, ...sent };
   } finally {
     await context.close();
   }
@@ -249,12 +259,13 @@ async function main() {
           for (const photo of photos) {
             const results = [];
             for (let i = 0; i < runs; i++) {
-              const r = await oneRun(browser, backend, kind, photo);
+              const r = await oneRun(browser, backend, kind, photo, label === 'scaled');
               results.push(r);
               console.log(`${label} ${kind} ${photo.megapixels} MP run ${i + 1}: ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : `no result (${r.failed})`}, ${r.files} files, ${kb(r.bytes)}`);
               if (i === 0 && r.events) console.log(`  seconds from the tap: ${r.events}`);
+              if (Number.isFinite(r.againMs)) console.log(`  the next analysis in the same browser: ${(r.againMs / 1000).toFixed(1)} s${i === 0 ? ` (${r.againEvents})` : ''}`);
             }
-            rows.push({ label, kind, photo, runs, ms: median(results.map((r) => r.ms)), scalingMs: median(results.map((r) => r.scalingMs ?? NaN)), bytes: median(results.map((r) => r.bytes)), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
+            rows.push({ label, kind, photo, runs, ms: median(results.map((r) => r.ms)), againMs: median(results.map((r) => r.againMs ?? NaN)), scalingMs: median(results.map((r) => r.scalingMs ?? NaN)), bytes: median(results.map((r) => r.bytes)), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
           }
         }
       } finally {
@@ -266,10 +277,10 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log('\nTap to result on the phone profile (median), photo bytes sent from the first pick to the result:');
-  console.log('| analysis | photo | photos sent | runs | tap to result | photo bytes sent | files sent | no result | scaling in the page |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('| analysis | photo | photos sent | runs | tap to result | the next analysis | photo bytes sent | files sent | no result | scaling in the page |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
-    console.log(`| ${r.kind} | ${r.photo.megapixels} MP (${kb(r.photo.bytes)}) | ${r.label} | ${r.runs} | ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : '-'} | ${kb(r.bytes)} | ${r.files} | ${r.failures} | ${Number.isFinite(r.scalingMs) ? `${r.scalingMs.toFixed(0)} ms` : '-'} |`);
+    console.log(`| ${r.kind} | ${r.photo.megapixels} MP (${kb(r.photo.bytes)}) | ${r.label} | ${r.runs} | ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : '-'} | ${Number.isFinite(r.againMs) ? `${(r.againMs / 1000).toFixed(1)} s` : '-'} | ${kb(r.bytes)} | ${r.files} | ${r.failures} | ${Number.isFinite(r.scalingMs) ? `${r.scalingMs.toFixed(0)} ms` : '-'} |`);
   }
 }
 
