@@ -14,8 +14,26 @@ type Human = {
 };
 type HumanModule = { Human: new (config: object) => Human };
 
-// Metro would try to bundle a plain import(); this one is left to the browser.
-const importByUrl = new Function('url', 'return import(url)') as (url: string) => Promise<HumanModule>;
+/**
+ * The library by a module script (`public/face-loader.js`), which the browser loads and runs: a plain import()
+ * would be bundled by Metro, and one made at run time needs eval, which the page's security policy forbids.
+ */
+function importLibrary(loader: string): Promise<HumanModule> {
+  const holder = window as unknown as { __faceLibrary?: HumanModule };
+  if (holder.__faceLibrary) return Promise.resolve(holder.__faceLibrary);
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = loader;
+    // A module script's load event comes after it has run.
+    script.onload = () => (holder.__faceLibrary ? resolve(holder.__faceLibrary) : reject(new Error('The face library did not load')));
+    script.onerror = () => {
+      script.remove(); // the next check adds it again
+      reject(new Error('The face library could not be loaded'));
+    };
+    document.head.appendChild(script);
+  });
+}
 
 export function faceAssetsBase(): string {
   return new URL('/face/', window.location.href).href;
@@ -24,7 +42,7 @@ export function faceAssetsBase(): string {
 let loading: Promise<Human> | null = null;
 
 async function load(base: string): Promise<Human> {
-  const { Human } = await importByUrl(`${base}human.esm.js`);
+  const { Human } = await importLibrary(new URL('../face-loader.js', base).href);
   const human = new Human(checkConfig(base, base));
   await human.init();
   await human.load();

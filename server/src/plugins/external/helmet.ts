@@ -37,8 +37,8 @@ export function inlineScriptHashes(webDir: string): () => string {
 /**
  * Security headers on every answer, API and web app alike. The policy is what the exported web app needs: its
  * scripts (and its page's own inline script, by hash), styles (react-native-web writes style elements and attributes), photos picked in the browser (blob
- * URLs), the face check's wasm and its module loaded by address from /face/ (through `new Function`, hence
- * 'unsafe-eval'), and calls to its own origin. HSTS only where clients come over https.
+ * URLs), the face check's wasm (compiled in the page, hence 'wasm-unsafe-eval'; no eval of scripts) and its
+ * module from /face/, and calls to its own origin. HSTS only where clients come over https.
  */
 export function helmetOptions(settings: Pick<Settings, 'publicUrl' | 'webDir'>) {
   const https = settings.publicUrl?.startsWith('https:') ?? false;
@@ -47,7 +47,7 @@ export function helmetOptions(settings: Pick<Settings, 'publicUrl' | 'webDir'>) 
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'", inlineScriptHashes(settings.webDir)],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", inlineScriptHashes(settings.webDir)],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
