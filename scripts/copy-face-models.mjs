@@ -6,6 +6,7 @@
 // Run before every web export: node scripts/copy-face-models.mjs [target folder]
 //   FACE_WEIGHTS=uint8|uint16|float16|original, or per model (blazeface=float16,facemesh=uint8): how the weights are
 //   stored (default DEFAULT_WEIGHTS, the measured choice)
+import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
