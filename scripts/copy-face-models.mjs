@@ -1,11 +1,10 @@
 // Copies the browser face check's files (the face library's esm bundle, its blazeface detector and face mesh
 // models, and tfjs's wasm binaries) from node_modules into public/face/, which the web export serves as /face/.
 // They are loaded at run time, the first time a face check runs, and stay out of the app bundle.
-// blazeface's weights are stored in 16 bits a value (see quantizeModel; the face mesh already comes so); the
-// backend keeps the full ones.
+// The models' weights are stored smaller than the backend's (STORAGE, quantizeModel); the backend keeps its own.
 // Run before every web export: node scripts/copy-face-models.mjs [target folder]
-//   FACE_WEIGHTS=uint8|uint16|float16|original, or per model (blazeface=float16,facemesh=uint8): how the weights are
-//   stored (default DEFAULT_WEIGHTS, the measured choice)
+//   FACE_WEIGHTS=uint8|uint16|float16|original, or per model (blazeface=float16,facemesh=uint8): every float
+//   weight of a model stored so, in place of STORAGE (to measure a choice with test/face/faceCheck.test.ts)
 import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,11 +18,18 @@ const human = dirname(dirname(require.resolve('@vladmandic/human')));
 const wasm = dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json'));
 
 export const MODELS = ['blazeface', 'facemesh'];
-// The smallest storage that keeps the check's answers (test/face/faceCheck.test.ts measures it): 8 bits lose
-// faces and find false ones (blazeface) or take meshes the full model refuses (face mesh); 16 bits keep them all.
-// The face mesh is shipped in float16 already.
-export const DEFAULT_WEIGHTS = 'blazeface=float16,facemesh=original';
 const WEIGHT_KINDS = ['uint8', 'uint16', 'float16', 'original'];
+/**
+ * How the export stores each model's float weights: the smallest storage that keeps the check's answers
+ * (test/face/faceCheck.test.ts). blazeface, float32 as shipped, goes to float16: in 8 bits it misses and adds
+ * faces. The face mesh comes in float16; its two landmark heads (the last convolutions of `output_mesh` and
+ * `output_contours`, 65 % of its weights) go to 8 bits: they only place the points, while whether a face is taken
+ * (`output_faceflag`) is decided by the rest, which 8 bits would change.
+ */
+export const STORAGE = {
+  blazeface: { weights: 'float16' },
+  facemesh: { weights: 'original', eightBitOutputs: ['output_mesh', 'output_contours'] },
+};
 
 // ---------- weights ----------
 
@@ -95,10 +101,28 @@ export function quantizeWeight(values, kind) {
 }
 
 /**
- * A graph model's manifest and weights with every float weight stored as `kind`; whole-number weights (shapes,
- * axes) stay as they are. Returns the new manifest and one weights file per group, under the same names.
+ * The weights of the layer that makes each of `outputs` (a graph output's name, as in the model's signature):
+ * the constants feeding the node just before its reshape or identity.
  */
-export function quantizeModel(model, readPath, kind) {
+export function outputLayerWeights(model, outputs) {
+  const nodes = new Map(model.modelTopology.node.map((n) => [n.name, n]));
+  const names = new Set();
+  for (const output of outputs) {
+    const end = model.modelTopology.node.find((n) => n.name.endsWith(`/${output}/Reshape`) || n.name.endsWith(`/${output}/Identity`));
+    const layer = end && nodes.get(end.input[0]);
+    const consts = (layer?.input ?? []).filter((i) => nodes.get(i)?.op === 'Const');
+    if (!consts.length) throw new Error(`no layer makes the output ${output}`);
+    for (const c of consts) names.add(c);
+  }
+  return names;
+}
+
+/**
+ * A graph model's manifest and weights with each float weight stored as `kindOf(spec)` says (`original`: as it
+ * is); whole-number weights (shapes, axes) stay as they are. Returns the new manifest and one weights file per
+ * group, under the group's first name.
+ */
+export function quantizeModel(model, readPath, kindOf) {
   const files = {};
   const weightsManifest = model.weightsManifest.map((group) => {
     const bytes = Buffer.concat(group.paths.map(readPath));
@@ -108,7 +132,8 @@ export function quantizeModel(model, readPath, kind) {
       const length = storedBytes(spec);
       const own = bytes.subarray(offset, offset + length);
       offset += length;
-      if (spec.dtype !== 'float32') {
+      const kind = spec.dtype === 'float32' ? kindOf(spec) : 'original';
+      if (kind === 'original') {
         parts.push(own);
         return spec;
       }
@@ -125,7 +150,7 @@ export function quantizeModel(model, readPath, kind) {
 
 // ---------- the copy ----------
 
-/** `uint8` for every model, or `blazeface=float16,facemesh=uint8`. */
+/** Storage of every model from FACE_WEIGHTS: `uint8` for all, or `blazeface=float16,facemesh=uint8`. */
 export function weightKinds(setting) {
   const kinds = Object.fromEntries(MODELS.map((m) => [m, setting]));
   if (setting.includes('=')) {
@@ -138,11 +163,10 @@ export function weightKinds(setting) {
   for (const kind of Object.values(kinds)) {
     if (!WEIGHT_KINDS.includes(kind)) throw new Error(`FACE_WEIGHTS: a model is stored as one of ${WEIGHT_KINDS.join(', ')}, not ${kind}`);
   }
-  return kinds;
+  return Object.fromEntries(Object.entries(kinds).map(([m, weights]) => [m, { weights }]));
 }
 
-export function copyFaceFiles(target, setting = DEFAULT_WEIGHTS) {
-  const kinds = weightKinds(setting);
+export function copyFaceFiles(target, storage = STORAGE) {
   const files = [
     [join(human, 'dist', 'human.esm.js'), 'human.esm.js'],
     // tfjs picks the SIMD build where the browser has it, the plain one elsewhere.
@@ -157,13 +181,9 @@ export function copyFaceFiles(target, setting = DEFAULT_WEIGHTS) {
   for (const name of MODELS) {
     const dir = join(human, 'models');
     const model = JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'));
-    const kind = kinds[name];
-    if (kind === 'original') {
-      copyFileSync(join(dir, `${name}.json`), join(target, `${name}.json`));
-      for (const group of model.weightsManifest) for (const p of group.paths) copyFileSync(join(dir, p), join(target, p));
-      continue;
-    }
-    const out = quantizeModel(model, (p) => readFileSync(join(dir, p)), kind);
+    const { weights, eightBitOutputs = [] } = storage[name];
+    const eightBit = eightBitOutputs.length ? outputLayerWeights(model, eightBitOutputs) : new Set();
+    const out = quantizeModel(model, (p) => readFileSync(join(dir, p)), (spec) => (eightBit.has(spec.name) ? 'uint8' : weights));
     writeFileSync(join(target, `${name}.json`), JSON.stringify(out.model));
     for (const [p, data] of Object.entries(out.files)) writeFileSync(join(target, p), data);
   }
@@ -171,6 +191,6 @@ export function copyFaceFiles(target, setting = DEFAULT_WEIGHTS) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const target = process.argv[2] ? resolve(process.argv[2]) : join(root, 'public', 'face');
-  copyFaceFiles(target, process.env.FACE_WEIGHTS || DEFAULT_WEIGHTS);
+  copyFaceFiles(target, process.env.FACE_WEIGHTS ? weightKinds(process.env.FACE_WEIGHTS) : STORAGE);
   console.log(`face check files copied to ${target}`);
 }
