@@ -11,8 +11,9 @@ import { root } from './env.mjs';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-// Text formats, and the binary ones browsers also take compressed because they shrink (icons, WebAssembly).
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.xml', '.ico', '.wasm']);
+// Text formats, and the binary ones browsers also take compressed because they shrink (icons, WebAssembly, the
+// face check's model weights).
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.xml', '.ico', '.wasm', '.bin']);
 
 function walk(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -22,7 +23,7 @@ function walk(dir) {
 
 async function compressFile(file) {
   const body = readFileSync(file);
-  const text = path.extname(file) !== '.wasm' && path.extname(file) !== '.ico';
+  const text = !['.wasm', '.ico', '.bin'].includes(path.extname(file));
   const [br, gz] = await Promise.all([
     brotli(body, {
       params: {

@@ -1,15 +1,19 @@
 // The browser's face check against the backend's detector, over the test photos and their everyday copies
 // (mirror image, darker, brighter, half and double size, tilted both ways, a close-up). The check runs here on
-// the same library build for Node and the same photo sizes as in the browser; the backend's counts were
-// measured on the same copies with the backend's own detector (server/src/faces: findFaces, bothWays and
-// the size and score rules).
+// the same library build for Node and the same photo sizes as in the browser, with the model files the web
+// export serves (made smaller by scripts/copy-face-models.mjs); the backend's counts were measured on the same
+// copies with the backend's own detector and its full models (server/src/faces: findFaces, bothWays and the
+// size and score rules).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import sharp from 'sharp';
 
 import { checkConfig, checkedFaces, detectSize, type LibraryFace } from '../../src/platform/faceDetector/faceCheck';
+import type { DetectedFace } from '../../src/platform/faceDetector/types';
 
 const root = path.resolve(__dirname, '..', '..');
 const fixtures = path.join(root, 'e2e', 'fixtures');
@@ -53,9 +57,31 @@ type Human = {
   detect(input: unknown): Promise<{ face: LibraryFace[] }>;
 };
 
+// The served models against the full ones: a face box may move or grow by at most this share of its width.
+const BOX_TOLERANCE = 0.05;
+
 let human: Human;
+let fullHuman: Human;
+let served: string;
+const modelsDir = path.join(humanDist, '..', 'models');
+
+async function detector(modelBase: string) {
+  // Its own copy of the library: it keeps loaded models in the module, shared by every instance.
+  let HumanClass: new (config: object) => Human = undefined as never;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    HumanClass = (require(path.join(humanDist, 'human.node-wasm.js')) as { Human: new (config: object) => Human }).Human;
+  });
+  const instance = new HumanClass(checkConfig(pathToFileURL(modelBase + path.sep).href, wasmDir + path.sep));
+  await instance.init();
+  expect(instance.tf.getBackend()).toBe('wasm');
+  await instance.load();
+  return instance;
+}
 
 beforeAll(async () => {
+  served = fs.mkdtempSync(path.join(os.tmpdir(), 'face-served-'));
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'copy-face-models.mjs'), served]);
   // The library loads its models through fetch; these are files.
   const original = globalThis.fetch;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -63,16 +89,14 @@ beforeAll(async () => {
     if (url.startsWith('file://')) return new Response(await fs.promises.readFile(new URL(url)));
     return original(input, init);
   }) as typeof fetch;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Human: HumanClass } = require(path.join(humanDist, 'human.node-wasm.js')) as { Human: new (config: object) => Human };
-  human = new HumanClass(checkConfig(pathToFileURL(path.join(humanDist, '..', 'models') + path.sep).href, wasmDir + path.sep));
-  await human.init();
-  expect(human.tf.getBackend()).toBe('wasm');
-  await human.load();
+  human = await detector(served);
+  fullHuman = await detector(modelsDir);
 }, 60_000);
 
+afterAll(() => fs.rmSync(served, { recursive: true, force: true }));
+
 /** What the browser check answers for a photo: the picture at the detector's size, as it is and mirrored. */
-async function browserCheck(photo: Buffer) {
+async function browserCheck(photo: Buffer, using = human) {
   const meta = await sharp(photo).metadata();
   const size = { width: meta.width ?? 0, height: meta.height ?? 0 };
   const picture = detectSize(size.width, size.height);
@@ -80,9 +104,9 @@ async function browserCheck(photo: Buffer) {
     let image = sharp(photo).resize(picture.width, picture.height, { fit: 'fill' });
     if (mirrored) image = image.flop();
     const { data } = await image.flatten({ background: '#ffffff' }).toColourspace('srgb').removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const input = human.tf.tensor4d(Int32Array.from(data), [1, picture.height, picture.width, 3], 'int32');
+    const input = using.tf.tensor4d(Int32Array.from(data), [1, picture.height, picture.width, 3], 'int32');
     try {
-      return (await human.detect(input)).face;
+      return (await using.detect(input)).face;
     } finally {
       input.dispose();
     }
@@ -94,7 +118,17 @@ async function browserCheck(photo: Buffer) {
 
 const cases = Object.entries(BACKEND).flatMap(([file, counts]) => Object.keys(COPIES).map((copy, i) => [file, copy, counts[i]] as const));
 
+/** How far the box `b` is from `a`: the larger of its centre's shift and its size change, in widths of `a`. */
+function boxShift(a: DetectedFace['frame'], b: DetectedFace['frame']) {
+  const centre = Math.hypot(b.left + b.width / 2 - (a.left + a.width / 2), b.top + b.height / 2 - (a.top + a.height / 2));
+  return Math.max(centre, Math.abs(b.width - a.width), Math.abs(b.height - a.height)) / a.width;
+}
+
+let largestShift = 0;
+
 describe('the browser face check', () => {
+  afterAll(() => console.log(`largest face box difference, served vs full models: ${(largestShift * 100).toFixed(2)} % of the face's width`));
+
   it.each(cases)('%s, %s: the faces the backend finds (%i)', async (file, copy, expected) => {
     const source = sharp(fs.readFileSync(path.join(fixtures, file)));
     const meta = await source.metadata();
@@ -109,5 +143,64 @@ describe('the browser face check', () => {
       expect(frame.top + frame.height / 2).toBeGreaterThan(0);
       expect(frame.top + frame.height / 2).toBeLessThan(height);
     }
+    // The same faces where the full models put them.
+    const full = await browserCheck(photo, fullHuman);
+    expect(full).toHaveLength(faces.length);
+    for (const { frame } of full) {
+      const shift = Math.min(...faces.map((f) => boxShift(frame, f.frame)));
+      largestShift = Math.max(largestShift, shift);
+      expect(shift).toBeLessThan(BOX_TOLERANCE);
+    }
+  });
+});
+
+describe('the served model files', () => {
+  type Spec = { name: string; shape: number[]; dtype: string; quantization?: { dtype: string; scale?: number; min?: number } };
+  type Manifest = { weightsManifest: { paths: string[]; weights: Spec[] }[] };
+  // tfjs-core's own loader, as the library's bundle decodes them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const tf = require('@tensorflow/tfjs-core') as {
+    io: { decodeWeights(data: ArrayBuffer, specs: Spec[]): Record<string, { dataSync(): Float32Array | Int32Array; dtype: string }> };
+  };
+  const weightsOf = (dir: string, name: string) => {
+    const model = JSON.parse(fs.readFileSync(path.join(dir, `${name}.json`), 'utf8')) as Manifest;
+    return model.weightsManifest.flatMap((group) => {
+      const bytes = Buffer.concat(group.paths.map((p) => fs.readFileSync(path.join(dir, p))));
+      const decoded = tf.io.decodeWeights(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length), group.weights);
+      return group.weights.map((spec) => ({ spec, values: decoded[spec.name].dataSync() }));
+    });
+  };
+
+  it.each(['blazeface', 'facemesh'])('%s: every weight within half a step of the full one, whole numbers and zeros exact', (name) => {
+    const full = new Map(weightsOf(modelsDir, name).map((w) => [w.spec.name, w.values]));
+    const mine = weightsOf(served, name);
+    expect(mine.map((w) => w.spec.name).sort()).toEqual([...full.keys()].sort());
+    for (const { spec, values } of mine) {
+      const reference = full.get(spec.name)!;
+      expect(values).toHaveLength(reference.length);
+      if (spec.dtype !== 'float32') {
+        expect(spec.quantization).toBeUndefined();
+        expect(Array.from(values)).toEqual(Array.from(reference));
+        continue;
+      }
+      // One expectation a weight: the large ones hold ~10^5 values.
+      // uint8/uint16: half a step of the grid; float16: half a unit of its 11-bit significand.
+      const step = spec.quantization?.scale ?? 0;
+      const relative = spec.quantization?.dtype === 'float16' ? 2 ** -11 : 1e-6;
+      let worst = 0;
+      let zerosMoved = 0;
+      for (let i = 0; i < values.length; i++) {
+        worst = Math.max(worst, Math.abs(values[i] - reference[i]) - relative * Math.abs(reference[i]));
+        if (reference[i] === 0 && values[i] !== 0) zerosMoved += 1;
+      }
+      expect({ weight: spec.name, worst: worst <= step / 2 + 1e-9, zerosMoved }).toEqual({ weight: spec.name, worst: true, zerosMoved: 0 });
+    }
+  });
+
+  it('are smaller than the full ones', () => {
+    const bytes = (dir: string) => ['blazeface', 'facemesh'].map((name) => fs.statSync(path.join(dir, `${name}.bin`)).size);
+    const [mine, full] = [bytes(served), bytes(modelsDir)];
+    mine.forEach((b, i) => expect(b).toBeLessThanOrEqual(full[i]));
+    expect(mine[0] + mine[1]).toBeLessThan(full[0] + full[1]);
   });
 });

@@ -41,7 +41,13 @@ export function faceAssetsBase(): string {
 
 let loading: Promise<Human> | null = null;
 
+/** The models' files, which the library would only ask for once it is parsed and its wasm is running. */
+export const MODEL_FILES = ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'];
+
 async function load(base: string): Promise<Human> {
+  // Asked for beside the library, so the link is not idle while it starts: its own requests for them then find
+  // them in the browser's cache (a revalidation, not a second download). A failure here is the library's to report.
+  for (const file of MODEL_FILES) void fetch(`${base}${file}`).then((r) => r.arrayBuffer()).catch(() => undefined);
   const { Human } = await importLibrary(new URL('../face-loader.js', base).href);
   const human = new Human(checkConfig(base, base));
   await human.init();
