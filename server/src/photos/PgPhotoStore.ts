@@ -10,12 +10,12 @@ export class PgPhotoStore implements PhotoStore {
   }
 
   async get(key: string): Promise<Buffer | undefined> {
-    const rows = await this.sql.query<{ data: Buffer }>('SELECT data FROM photo_bytes WHERE key = ?', [key]);
+    const rows = await this.sql.query<{ data: Buffer }>('SELECT data FROM photo_bytes WHERE key = ?', [checkKey(key)]);
     return rows[0]?.data;
   }
 
   async delete(keys: string[]): Promise<void> {
-    if (keys.length) await this.sql.run('DELETE FROM photo_bytes WHERE key = ANY(?)', [keys]);
+    if (keys.length) await this.sql.run('DELETE FROM photo_bytes WHERE key = ANY(?)', [keys.map((k) => checkKey(k))]);
   }
 
   async keysBefore(before: number): Promise<string[]> {
