@@ -6,7 +6,11 @@ export class PgPhotoStore implements PhotoStore {
   constructor(private readonly sql: SqlDriver) {}
 
   async put(key: string, bytes: Buffer): Promise<void> {
-    await this.sql.run('INSERT INTO photo_bytes (key, data, created_at) VALUES (?, ?, ?)', [checkKey(key), bytes, Date.now()]);
+    // One statement: the row is there whole or not at all; writing a key again replaces it, as the other stores do.
+    await this.sql.run(
+      'INSERT INTO photo_bytes (key, data, created_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET data = EXCLUDED.data, created_at = EXCLUDED.created_at',
+      [checkKey(key), bytes, Date.now()],
+    );
   }
 
   async get(key: string): Promise<Buffer | undefined> {
