@@ -80,7 +80,7 @@ export type Settings = {
   metricsPort?: number;
   /** A bearer `/metrics` asks for; required when `metricsHost` is not a loopback address. */
   metricsToken?: string;
-  /** The address clients use; an https one turns HSTS on. */
+  /** The address clients use, without a trailing slash: every absolute URL the backend builds starts with it; an https one turns HSTS on. */
   publicUrl?: string;
   /** An expired token can still be refreshed for this long after it expired. */
   tokenRefreshWindowDays: number;
@@ -118,7 +118,9 @@ function publicUrlFrom(raw: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL is not an address, got "${text}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be http(s)://, got "${text}"`);
-  return text;
+  if (url.search || url.hash || url.username || url.password) throw new Error(`PUBLIC_URL must be an origin with an optional path, got "${text}"`);
+  // Paths are appended to it: no trailing slash, or every address would have two.
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** `TRUST_PROXY`: unset / 0 / false: none; a number: that many hops; otherwise a comma-separated list of addresses or ranges. */
