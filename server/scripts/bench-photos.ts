@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   const missing = missingRgwTool();
   if (missing) return console.log(`bench:photos needs Ceph's object store (${missing} not found); nothing measured.`);
   // A photo as the app sends it: 1280 px on its long side at JPEG quality 0.75.
-  const photo = await sharp(fixture('skagen.jpg')).resize({ width: 1280, height: 1280, fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
+  const photo = await sharp(fixture('bar55_2.jpg')).resize({ width: 1280, height: 1280, fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
   const cluster = await startCluster();
   const rgw = await startRgw();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-photos-'));
@@ -108,8 +108,10 @@ async function main(): Promise<void> {
         const upload = (base: string, id: Identity) =>
           call(base, id, '/api/PhotoSave/SavePhoto', photoForm({ WherePhotoSelectedFrom: '1', UserID: id.userId }, [{ field: 'file', name: 'a.jpg', data: photo }]));
         const mirror = (base: string, id: Identity) => call(base, id, '/api/AnalysResult/AlignerFace', photoForm({ UserID: id.userId }, [{ field: 'imgs', name: 'a.jpg', data: photo }]));
-        // Warm-up: every model thread and connection once before the clock starts.
-        await Promise.all(ids.map((id, i) => mirror(bases[i % bases.length], id)));
+        // Warm-up: every model thread and connection once before the clock starts; a photo the models refuse
+        // would measure nothing.
+        const warm = await Promise.all(ids.map((id, i) => mirror(bases[i % bases.length], id)));
+        if (warm.some((status) => status !== 200)) throw new Error(`warm-up answered ${warm.join(', ')}`);
         let uploads = { rate: 0, done: 0, errors: 0 };
         const wal = await walBytes(database.url, async () => {
           uploads = await closedLoop(bases, ids, upload);
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  console.log(`\nPhoto ${Math.round(photo.length / 1024)} KB (skagen.jpg at 1280 px, quality 75), 2 API nodes and 4 workers (FACE_WORKERS=1 each), ${CONCURRENCY} clients in a closed loop, ${SECONDS} s per phase, ${cores} cores, Node ${process.versions.node}\n`);
+  console.log(`\nPhoto ${Math.round(photo.length / 1024)} KB (bar55_2.jpg at 1280 px, quality 75), 2 API nodes and 4 workers (FACE_WORKERS=1 each), ${CONCURRENCY} clients in a closed loop, ${SECONDS} s per phase, ${cores} cores, Node ${process.versions.node}\n`);
   console.log('| PHOTO_STORE | uploads/s (SavePhoto) | errors | analyses/s (AlignerFace) | errors | database WAL per upload | photo_bytes after the run |');
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);

@@ -283,6 +283,15 @@ describe(`an S3 store that misbehaves (${STORE})`, () => {
         // Two tries within the time-out, not the SDK's default of three with back-off.
         assert.ok(Date.now() - started < 3000, `answered in ${Date.now() - started} ms`);
         assert.deepEqual(await rows(srv, 'SELECT id FROM photos WHERE user_id = ?', id.userId), []);
+        if (mode === 'short') {
+          // A bucket that answers keeps the node ready; one gone takes it out of the balancer's rotation.
+          const ready = async () => (await (await fetch(`${srv.base}/health/ready`)).json()) as { checks: Record<string, string> };
+          assert.equal((await ready()).checks.photos, 'ok');
+          await fake.close();
+          const res = await fetch(`${srv.base}/health/ready`);
+          assert.equal(res.status, 503);
+          assert.equal(((await res.json()) as { checks: Record<string, string> }).checks.photos, 'failing');
+        }
       } finally {
         await srv.close();
         await fake.close();

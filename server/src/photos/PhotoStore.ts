@@ -12,6 +12,8 @@ export type PhotoStore = {
   keysOf(userId: string): Promise<string[]>;
   /** After a user's keys are deleted: whatever still names the user in the store (the file store's folder). */
   forgetOwner(userId: string): Promise<void>;
+  /** A store of its own (not this node's disk or the database already probed): resolves while it answers. */
+  ping?(): Promise<void>;
 };
 
 /** A user id as it may appear in a key. */

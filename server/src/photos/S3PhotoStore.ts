@@ -81,6 +81,10 @@ export class S3PhotoStore implements PhotoStore {
     );
   }
 
+  async ping(): Promise<void> {
+    await this.send('check', (abortSignal) => this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }), { abortSignal }));
+  }
+
   async put(key: string, bytes: Buffer): Promise<void> {
     checkKey(key);
     const md5 = crypto.createHash('md5').update(bytes).digest('base64');
