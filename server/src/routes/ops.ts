@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { docs } from '../schemas/docs.ts';
 
 const CHECK_TIMEOUT_MS = 2000;
 
@@ -34,9 +35,9 @@ async function check(app: FastifyInstance, name: string, probe: () => Promise<vo
  * nobody here rather than let every analysis wait for its 504).
  */
 export function registerOpsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/health/live', async () => ({ status: 'ok', role: ctx.role }));
+  app.get('/health/live', { schema: docs.live }, async () => ({ status: 'ok', role: ctx.role }));
 
-  app.get('/health/ready', async (_req, reply) => {
+  app.get('/health/ready', { schema: docs.ready }, async (_req, reply) => {
     const probes = [check(app, 'database', () => ctx.store.ping()), check(app, 'queue', () => ctx.queue.ping())];
     const photos = ctx.photos;
     if (photos.ping) probes.push(check(app, 'photos', () => photos.ping!()));

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { authenticate, requireSameUser } from '../auth.ts';
 import { queryValue } from '../http.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** Story photo addresses in the document may be server paths; the app needs absolute addresses. */
 function absolutise(doc: unknown, origin: string): unknown {
@@ -39,7 +40,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     return storiesCache.doc;
   };
 
-  app.post('/api/Stories/GetStories', async (req) => {
+  app.post('/api/Stories/GetStories', { schema: docs.getStories }, async (req) => {
     const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'userId'));
     return absolutise(await loadStories(), publicOrigin(req, ctx.settings.publicUrl));
