@@ -21,6 +21,7 @@ import {
   startServer,
   STORE,
   postJson,
+  authHeaders,
 } from './helpers.ts';
 import type { PhotoStore } from '../src/photos/PhotoStore.ts';
 import { FilePhotoStore } from '../src/photos/FilePhotoStore.ts';
@@ -223,6 +224,12 @@ describe(`where photo bytes are kept (${STORE})`, () => {
           try {
             assert.deepEqual(await list(), [photo.file]);
             assert.ok(photo.file.startsWith(`photos/${id.userId}/`));
+            // The export lists what the bucket holds for the user: the one photo, of the object's size.
+            const exported = (await (await fetch(`${srv.base}/api/User/ExportUser?userId=${id.userId}`, { headers: authHeaders(id.token) })).json()) as {
+              Photos: { bytes: number; purged_at: unknown }[];
+            };
+            const [object] = (await client.send(new ListObjectsV2Command({ Bucket: s3.bucket }))).Contents ?? [];
+            assert.deepEqual(exported.Photos.map((p) => [Number(p.bytes), p.purged_at]), [[object.Size, null]]);
             assert.equal((await postJson(srv.base, '/api/User/DeleteUser', id.token, { UserID: id.userId })).status, 200);
             assert.deepEqual(await list(), []);
           } finally {
@@ -269,6 +276,11 @@ async function fakeS3(mode: 'short' | 'silent'): Promise<{ endpoint: string; put
 }
 
 describe(`an S3 store that misbehaves (${STORE})`, () => {
+  // The SDK signs every request: keys of some kind, where no object store of the run has set them.
+  before(() => {
+    process.env.AWS_ACCESS_KEY_ID ??= 'fake-key';
+    process.env.AWS_SECRET_ACCESS_KEY ??= 'fake-secret';
+  });
   for (const mode of ['short', 'silent'] as const) {
     test(`${mode === 'short' ? 'stores fewer bytes than sent' : 'never answers a write'}: the upload gets 503 and nothing is recorded`, async () => {
       const fake = await fakeS3(mode);
