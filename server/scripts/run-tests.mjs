@@ -1,11 +1,14 @@
 // Runs the suite with node's test runner through tsx (TAP output): once on SQLite, then again on a throw-away
 // PostgreSQL cluster, and ends with one summary line. Without the PostgreSQL tools the second pass is reported as
-// skipped. `npm test -- test/x.test.ts` runs the named files; TEST_STORES=sqlite (or postgres) runs one pass.
+// skipped. The photo store's cases also run on a throw-away S3 object store (`rgw-cluster.mjs`), started once for both
+// passes where Ceph's tools are installed, else reported as skipped.
+// `npm test -- test/x.test.ts` runs the named files; TEST_STORES=sqlite (or postgres) runs one pass.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findPgBin, startCluster } from './pg-cluster.mjs';
+import { missingRgwTool, startRgw } from './rgw-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
@@ -51,10 +54,46 @@ function runPass(label, passFiles, env) {
 
 let failedExit = 0;
 const pgBin = findPgBin();
+
+// Suites with cases on the S3 store: the object store is started only when one of them runs.
+const S3_FILES = new Set(['photoStore.test.ts']);
+let rgw;
+const s3Env = {};
+if (files.some((f) => S3_FILES.has(path.basename(f)))) {
+  const missing = missingRgwTool();
+  if (missing) {
+    notes.push(`S3 store cases skipped: ${missing} not found (install Debian's ceph-mon ceph-osd radosgw ceph-common, or set RGW_BIN)`);
+  } else {
+    try {
+      const t0 = Date.now();
+      rgw = await startRgw();
+      console.log(`# S3 object store up in ${Date.now() - t0} ms at ${rgw.endpoint}`);
+      Object.assign(s3Env, {
+        TEST_S3_ENDPOINT: rgw.endpoint,
+        AWS_ACCESS_KEY_ID: rgw.accessKeyId,
+        AWS_SECRET_ACCESS_KEY: rgw.secretAccessKey,
+      });
+    } catch (err) {
+      console.error(`S3 object store could not start: ${err.message}`);
+      counts.fail += 1;
+      failedExit ||= 1;
+    }
+  }
+}
+const stopRgw = () => rgw?.stop();
+process.on('exit', stopRgw);
+// The PostgreSQL pass adds its own handlers, which exit; alone, these do.
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+  process.on(signal, () => {
+    stopRgw();
+    if (process.listenerCount(signal) === 1) process.exit(code);
+  });
+}
+
 if (stores.includes('sqlite')) {
   // Without PostgreSQL the cluster-only suites still run here, to report themselves skipped with the reason.
   const sqliteFiles = files.filter((f) => !pgOnly(f) || !pgBin);
-  failedExit ||= await runPass('SQLite', sqliteFiles, { TEST_DATABASE_URL: '' });
+  failedExit ||= await runPass('SQLite', sqliteFiles, { TEST_DATABASE_URL: '', ...s3Env });
 }
 if (stores.includes('postgres')) {
   const pgFiles = files.filter((f) => !SQLITE_ONLY.has(path.basename(f)));
@@ -67,7 +106,7 @@ if (stores.includes('postgres')) {
     process.on('SIGTERM', () => (stop(), process.exit(143)));
     try {
       cluster = await startCluster();
-      failedExit ||= await runPass('PostgreSQL', pgFiles, { TEST_DATABASE_URL: cluster.url });
+      failedExit ||= await runPass('PostgreSQL', pgFiles, { TEST_DATABASE_URL: cluster.url, ...s3Env });
     } catch (err) {
       console.error(`PostgreSQL pass could not start: ${err.message}`);
       counts.fail += 1;
@@ -78,6 +117,7 @@ if (stores.includes('postgres')) {
   }
 }
 
+stopRgw();
 const failed = counts.fail + counts.cancelled;
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 for (const note of notes) console.log(`# ${note}`);

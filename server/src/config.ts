@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { providerSettingsFromEnv, type ProviderSettings } from './accounts.ts';
+import type { S3Settings } from './photos/S3PhotoStore.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(serverDir, '..');
@@ -29,8 +30,10 @@ export type Settings = {
   logFormat?: 'line' | 'json';
   /** PostgreSQL for the store, the photos and the queue; unset: SQLite and files in `dataDir`. */
   databaseUrl?: string;
-  /** Where photo bytes live: files in `dataDir` or the database; unset: files when embedded, the database on PostgreSQL. */
-  photoStore?: 'files' | 'database';
+  /** Where photo bytes live: files in `dataDir`, the database or a bucket; unset: files when embedded, the database on PostgreSQL. */
+  photoStore?: 'files' | 'database' | 's3';
+  /** The bucket of `photoStore: 's3'`. */
+  s3?: S3Settings;
   /** How long an API node waits for a worker's answer. */
   analysisTimeoutMs: number;
   /** Analyses waiting for a worker beyond which new ones are refused at once. */
@@ -77,7 +80,7 @@ export type Settings = {
   metricsPort?: number;
   /** A bearer `/metrics` asks for; required when `metricsHost` is not a loopback address. */
   metricsToken?: string;
-  /** The address clients use; an https one turns HSTS on. */
+  /** The address clients use, without a trailing slash: every absolute URL the backend builds starts with it; an https one turns HSTS on. */
   publicUrl?: string;
   /** An expired token can still be refreshed for this long after it expired. */
   tokenRefreshWindowDays: number;
@@ -115,7 +118,9 @@ function publicUrlFrom(raw: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL is not an address, got "${text}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be http(s)://, got "${text}"`);
-  return text;
+  if (url.search || url.hash || url.username || url.password) throw new Error(`PUBLIC_URL must be an origin with an optional path, got "${text}"`);
+  // Paths are appended to it: no trailing slash, or every address would have two.
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** `TRUST_PROXY`: unset / 0 / false: none; a number: that many hops; otherwise a comma-separated list of addresses or ranges. */
@@ -170,9 +175,35 @@ function logFormatFrom(raw: string | undefined): Settings['logFormat'] {
 
 function photoStoreFrom(value: string | undefined, databaseUrl: string | undefined): Settings['photoStore'] {
   if (!value) return undefined;
-  if (value !== 'files' && value !== 'database') throw new Error(`PHOTO_STORE must be files or database, got "${value}"`);
+  if (value !== 'files' && value !== 'database' && value !== 's3') throw new Error(`PHOTO_STORE must be files, database or s3, got "${value}"`);
   if (value === 'database' && !databaseUrl) throw new Error('PHOTO_STORE=database needs DATABASE_URL');
   return value;
+}
+
+/** The bucket settings, read only for `PHOTO_STORE=s3`; credentials come from the SDK's own chain (`AWS_*`, profiles, roles). */
+function s3From(env: NodeJS.ProcessEnv, photoStore: Settings['photoStore']): S3Settings | undefined {
+  if (photoStore !== 's3') return undefined;
+  const bucket = (env.S3_BUCKET ?? '').trim();
+  if (!bucket) throw new Error('PHOTO_STORE=s3 needs S3_BUCKET');
+  const endpoint = (env.S3_ENDPOINT ?? '').trim() || undefined;
+  if (endpoint) {
+    let url: URL;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      throw new Error(`S3_ENDPOINT is not an address, got "${endpoint}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`S3_ENDPOINT must be http(s)://, got "${endpoint}"`);
+  }
+  const pathStyle = (env.S3_FORCE_PATH_STYLE ?? '').trim();
+  if (pathStyle !== '' && pathStyle !== '0' && pathStyle !== '1') throw new Error(`S3_FORCE_PATH_STYLE must be 0 or 1, got "${pathStyle}"`);
+  return {
+    bucket,
+    endpoint,
+    region: (env.S3_REGION ?? '').trim() || 'us-east-1',
+    forcePathStyle: pathStyle === '1',
+    timeoutMs: intFrom(env, 'S3_TIMEOUT_MS', 5000, 100),
+  };
 }
 
 /**
@@ -210,6 +241,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logFormat: logFormatFrom(env.LOG_FORMAT),
     databaseUrl: checkDatabaseUrl(env.DATABASE_URL),
     photoStore: photoStoreFrom(env.PHOTO_STORE, env.DATABASE_URL),
+    s3: s3From(env, photoStoreFrom(env.PHOTO_STORE, env.DATABASE_URL)),
     analysisTimeoutMs: intFrom(env, 'ANALYSIS_TIMEOUT_MS', 30_000, 100),
     queueMaxLength: intFrom(env, 'QUEUE_MAX_LENGTH', 200, 1),
     jobExpireSeconds: intFrom(env, 'JOB_EXPIRE_SECONDS', 15, 1),

@@ -52,6 +52,7 @@ async function start(): Promise<void> {
         (role === 'all' ? `, face workers: ${settings.faceWorkers}` : '') +
         `, ready in ${ms} ms)\n` +
         `  data: ${settings.dataDir}\n  web:  ${settings.webDir}\n  static: ${settings.staticDir}\n` +
+        (settings.photoStore === 's3' && settings.s3 ? `  photos: bucket ${settings.s3.bucket}${settings.s3.endpoint ? ` at ${settings.s3.endpoint}` : ''}\n` : '') +
         metricsLine +
         limitsLine,
     );

@@ -9,6 +9,7 @@ import { Codes } from './errors.ts';
 import { parseQuery, sendCode } from './http.ts';
 import { registerMultipart } from './plugins/external/multipart.ts';
 import { registerStatic } from './plugins/external/static.ts';
+import { registerSwagger } from './plugins/external/swagger.ts';
 import { JSON_LIMIT, registerBodyParsers } from './plugins/app/bodies.ts';
 import { limitConnections } from './plugins/app/connections.ts';
 import { registerErrorHandler } from './plugins/app/errors.ts';
@@ -81,12 +82,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   decodeSlots.size = settings.decodeConcurrency;
 
   const { context, close } = await openContext(settings, { ...deps, role }, app.log);
-  const metricsApp = buildMetricsServer(context.metrics, settings.metricsToken);
+  const metricsApp = buildMetricsServer(context.metrics, settings.metricsToken, () => app.swagger() as object);
   app.addHook('onClose', async () => {
     await metricsApp.close();
     await close();
   });
 
+  // First: it records every route registered after it.
+  await registerSwagger(app);
   registerBodyParsers(app);
   await registerHelmet(app, settings);
   await registerCors(app);

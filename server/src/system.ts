@@ -5,6 +5,7 @@ import { SqlStore, type Store } from './store/Store.ts';
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import { FilePhotoStore } from './photos/FilePhotoStore.ts';
 import { PgPhotoStore } from './photos/PgPhotoStore.ts';
+import { S3PhotoStore } from './photos/S3PhotoStore.ts';
 import { LocalQueue } from './queue/LocalQueue.ts';
 import { PgBossQueue, withStartupLock } from './queue/PgBossQueue.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
@@ -27,7 +28,21 @@ export type System = {
 
 export type Log = { info(obj: object, msg: string): void; warn(obj: object, msg: string): void; error(obj: object, msg: string): void };
 
-async function openPostgres(settings: Settings, url: string, log: Log): Promise<System> {
+/** The bucket when named, checked before anything else opens: a node that cannot store photos should not start. */
+async function openBucket(settings: Settings): Promise<S3PhotoStore | undefined> {
+  if (settings.photoStore !== 's3') return undefined;
+  if (!settings.s3) throw new Error('PHOTO_STORE=s3 needs S3_BUCKET');
+  const bucket = new S3PhotoStore(settings.s3);
+  try {
+    await bucket.check();
+  } catch (err) {
+    bucket.close();
+    throw err;
+  }
+  return bucket;
+}
+
+async function openPostgres(settings: Settings, url: string, log: Log, bucket?: S3PhotoStore): Promise<System> {
   const sql = PostgresDriver.connect(url, 10, { queryMs: settings.dbQueryTimeoutMs });
   try {
     await sql.query('SELECT 1 AS one');
@@ -68,30 +83,32 @@ async function openPostgres(settings: Settings, url: string, log: Log): Promise<
   const store = new SqlStore(sql);
   return {
     store,
-    photos: settings.photoStore === 'files' ? new FilePhotoStore(settings.dataDir) : new PgPhotoStore(sql),
+    photos: bucket ?? (settings.photoStore === 'files' ? new FilePhotoStore(settings.dataDir) : new PgPhotoStore(sql)),
     queue,
     revoker: createAccountRevoker(settings.providers),
     close: async () => {
       await queue.close();
       await store.close();
+      bucket?.close();
     },
   };
 }
 
-async function openEmbedded(settings: Settings): Promise<System> {
+async function openEmbedded(settings: Settings, bucket?: S3PhotoStore): Promise<System> {
   const sqlite = SqliteDriver.open(settings.dataDir);
   await migrate(sqlite);
   const store = new SqlStore(sqlite);
   const queue = new LocalQueue(settings.queueMaxLength);
   return {
     store,
-    photos: new FilePhotoStore(settings.dataDir),
+    photos: bucket ?? new FilePhotoStore(settings.dataDir),
     queue,
     revoker: createAccountRevoker(settings.providers),
     sqlite,
     close: async () => {
       await queue.close();
       await store.close();
+      bucket?.close();
     },
   };
 }
@@ -104,10 +121,18 @@ export async function openSystem(settings: Settings, role: Role, log: Log): Prom
         'without it, `npm start` runs both roles in one process on SQLite',
     );
   }
-  const system = settings.databaseUrl ? await openPostgres(settings, settings.databaseUrl, log) : await openEmbedded(settings);
+  const bucket = await openBucket(settings);
+  let system: System;
   try {
-    // Leftovers of uploads cut short: in the embedded mode nothing else writes, so none can be in progress.
-    const grace = settings.databaseUrl ? settings.orphanGraceSeconds * 1000 : 0;
+    system = settings.databaseUrl ? await openPostgres(settings, settings.databaseUrl, log, bucket) : await openEmbedded(settings, bucket);
+  } catch (err) {
+    bucket?.close();
+    throw err;
+  }
+  try {
+    // Leftovers of uploads cut short: in the embedded mode with its own folder nothing else writes, so none can be
+    // in progress; a bucket may be shared.
+    const grace = settings.databaseUrl || bucket ? settings.orphanGraceSeconds * 1000 : 0;
     const removed = await sweepOrphans(system.store, system.photos, grace);
     if (removed) log.info({ removed }, 'removed photo bytes without a record');
     const retentionMs = settings.photoRetentionHours * 3600_000;

@@ -1,8 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_PROVIDER_SETTINGS } from '../src/accounts.ts';
+import { settingsFromEnv } from '../src/config.ts';
 import { authHeaders, modelsNotExpected, one, postJson, register, rows, startServer, type Identity, type TestServer } from './helpers.ts';
 
 let srv: TestServer;
@@ -230,6 +233,42 @@ describe('web app, static files and cross-origin calls', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,mobil-version' },
       });
       assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+    }
+  });
+
+  test('behind a proxy that rewrites Host, photo addresses start with PUBLIC_URL; without it, with the Host as sent', async () => {
+    const cases: [string | undefined, RegExp][] = [
+      ['https://app.example.test/backend/', /^https:\/\/app\.example\.test\/backend\/static\/stories\/\w+\.jpg$/],
+      // Today's behaviour without the setting: the internal name the proxy sent, which the app cannot reach.
+      [undefined, /^http:\/\/backend-7\.internal:8080\/static\//],
+    ];
+    for (const [publicUrl, expected] of cases) {
+      const settings = settingsFromEnv({ PUBLIC_URL: publicUrl });
+      const node = await startServer({ facePool: modelsNotExpected(), publicUrl: settings.publicUrl });
+      const target = new URL(node.base);
+      const proxy = http.createServer((req, res) => {
+        const upstream = http.request(
+          { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: 'backend-7.internal:8080' } },
+          (answer) => (res.writeHead(answer.statusCode ?? 502, answer.headers), answer.pipe(res)),
+        );
+        req.pipe(upstream);
+      });
+      await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+      try {
+        const user = await register(node.base);
+        const res = await fetch(`http://127.0.0.1:${(proxy.address() as net.AddressInfo).port}/api/Stories/GetStories?userId=${user.userId}`, {
+          method: 'POST',
+          headers: authHeaders(user.token),
+        });
+        assert.equal(res.status, 200);
+        const doc = (await res.json()) as { StoriesData: { ProfilePhoto: string }[] };
+        assert.ok(doc.StoriesData.length > 0);
+        for (const person of doc.StoriesData) assert.match(person.ProfilePhoto, expected, String(publicUrl));
+      } finally {
+        proxy.closeAllConnections();
+        await new Promise((resolve) => proxy.close(resolve));
+        await node.close();
+      }
     }
   });
 });

@@ -8,6 +8,8 @@ import { buildServer, type BuiltServer, type ServerDeps } from '../src/server.ts
 import { DEFAULT_ACCESS_VALUE, settingsFromEnv, type Settings } from '../src/config.ts';
 import type { FacePool } from '../src/faces/pool.ts';
 import type { Row } from '../src/store/driver.ts';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Settings } from '../src/photos/S3PhotoStore.ts';
 
 export const ACCESS = DEFAULT_ACCESS_VALUE;
 export const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../e2e/fixtures');
@@ -35,6 +37,27 @@ export type TestServer = {
 /** Set by the test runner for the PostgreSQL pass: a throw-away cluster's address. */
 export const PG_URL = process.env.TEST_DATABASE_URL;
 export const STORE = PG_URL ? 'PostgreSQL' : 'SQLite';
+
+/** The test run's S3 object store (`scripts/rgw-cluster.mjs`), when Ceph's tools are installed. */
+export const S3_ENDPOINT = process.env.TEST_S3_ENDPOINT || undefined;
+
+/** Bucket settings as `PHOTO_STORE=s3` reads them, for a bucket on the given endpoint. */
+export function s3Settings(bucket: string, endpoint = S3_ENDPOINT ?? '', timeoutMs = 5000): S3Settings {
+  return { endpoint, bucket, region: 'us-east-1', forcePathStyle: true, timeoutMs };
+}
+
+/** A new bucket on the test object store, so servers and suites never see each other's objects. */
+export async function freshBucket(): Promise<string> {
+  if (!S3_ENDPOINT) throw new Error('no test object store (TEST_S3_ENDPOINT)');
+  const name = `t-${crypto.randomBytes(6).toString('hex')}`;
+  const client = new S3Client({ region: 'us-east-1', endpoint: S3_ENDPOINT, forcePathStyle: true });
+  try {
+    await client.send(new CreateBucketCommand({ Bucket: name }));
+  } finally {
+    client.destroy();
+  }
+  return name;
+}
 
 /** A fresh, empty database on the test cluster, and a function that drops it. */
 export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {

@@ -41,7 +41,14 @@ describe('settings that cannot work stop the process at start with a clear messa
       ['a face worker without a shared database', 'worker', { DATABASE_URL: '' }, /the worker role needs DATABASE_URL/],
       ['a retention that is not a number', 'all', { PHOTO_RETENTION_HOURS: 'soon' }, /PHOTO_RETENTION_HOURS must be a number/],
       ['a TRUST_PROXY that names no proxy', 'all', { TRUST_PROXY: 'the balancer' }, /TRUST_PROXY must be a hop count or addresses/],
-      ['a photo store of another kind', 'all', { PHOTO_STORE: 'bucket' }, /PHOTO_STORE must be files or database/],
+      ['a photo store of another kind', 'all', { PHOTO_STORE: 'bucket' }, /PHOTO_STORE must be files, database or s3/],
+      ['a bucket store without a bucket', 'all', { PHOTO_STORE: 's3', S3_BUCKET: '' }, /PHOTO_STORE=s3 needs S3_BUCKET/],
+      [
+        'a bucket out of reach',
+        'all',
+        { PHOTO_STORE: 's3', S3_BUCKET: 'photos', S3_ENDPOINT: `http://127.0.0.1:${closed}`, S3_FORCE_PATH_STYLE: '1', S3_TIMEOUT_MS: '500', AWS_ACCESS_KEY_ID: 'k', AWS_SECRET_ACCESS_KEY: 's' },
+        /cannot reach the photo bucket "photos" at http:\/\/127\.0\.0\.1/,
+      ],
       ['photos in the database without one', 'all', { PHOTO_STORE: 'database', DATABASE_URL: '' }, /PHOTO_STORE=database needs DATABASE_URL/],
     ];
     const results = await Promise.all(cases.map(([, role, env]) => run(role, env)));

@@ -32,8 +32,9 @@ export class FilePhotoStore implements PhotoStore {
   }
 
   async get(key: string): Promise<Buffer | undefined> {
+    const file = this.abs(key);
     try {
-      return await fs.promises.readFile(this.abs(key));
+      return await fs.promises.readFile(file);
     } catch {
       return undefined;
     }

@@ -12,6 +12,8 @@ export type PhotoStore = {
   keysOf(userId: string): Promise<string[]>;
   /** After a user's keys are deleted: whatever still names the user in the store (the file store's folder). */
   forgetOwner(userId: string): Promise<void>;
+  /** A store of its own (not this node's disk or the database already probed): resolves while it answers. */
+  ping?(): Promise<void>;
 };
 
 /** A user id as it may appear in a key. */
@@ -19,8 +21,12 @@ export const OWNER = /^[0-9A-Za-z-]{1,64}$/;
 
 export const KEY = /^photos\/[0-9A-Za-z-]{1,64}\/[0-9a-f-]{36}\.(jpg|png|heic)$/;
 
-/** Keys are made by the server from ids it generated; anything else is refused before it reaches a path. */
-export function checkKey(key: string): string {
+/**
+ * Keys are made by the server from ids it generated; anything else (`..`, another separator, another user's prefix
+ * where the owner is known) is refused before it reaches a path or a store.
+ */
+export function checkKey(key: string, owner?: string): string {
   if (!KEY.test(key)) throw new Error(`not a photo key: ${key}`);
+  if (owner !== undefined && !key.startsWith(`photos/${owner}/`)) throw new Error(`photo key of another user: ${key}`);
   return key;
 }

@@ -4,6 +4,7 @@ import { ApiError, Codes } from '../errors.ts';
 import { EXT, MIME, type CheckedImage } from '../images.ts';
 import type { UploadedFile } from '../multipartBody.ts';
 import type { PhotoRecord } from '../store/Store.ts';
+import { checkKey } from './PhotoStore.ts';
 
 export type StoredPhoto = {
   id: string;
@@ -21,7 +22,7 @@ export async function storePhoto(
 ): Promise<StoredPhoto> {
   const id = crypto.randomUUID();
   // The client's file name is kept as data only, never used in a key.
-  const key = `photos/${userId}/${id}.${EXT[image.kind]}`;
+  const key = checkKey(`photos/${userId}/${id}.${EXT[image.kind]}`, userId);
   await ctx.photos.put(key, file.data);
   const recorded = await ctx.store.addPhoto({
     id,

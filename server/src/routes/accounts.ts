@@ -6,6 +6,7 @@ import { intValue, queryValue } from '../http.ts';
 import { hashToken } from '../tokens.ts';
 import type { AccountProvider } from '../accounts.ts';
 import { appleAccountBody, type AppleAccountBody } from '../schemas/accounts.ts';
+import { docs } from '../schemas/docs.ts';
 
 const ACCOUNT_TYPES: Record<number, AccountProvider> = { 1: 'google', 2: 'facebook' };
 
@@ -44,7 +45,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   };
 
   // Sent with the upload header set (multipart content type) but no body: everything is in the query.
-  app.post('/api/Account/SetAccountVerify', async (req) => {
+  app.post('/api/Account/SetAccountVerify', { schema: docs.setAccountVerify }, async (req) => {
     const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'UserID'));
     const token = queryValue(req, 'Token') ?? '';
@@ -59,7 +60,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post<{ Body: AppleAccountBody }>(
     '/api/Account/SetAccountApple',
-    { preValidation: userOfBody(ctx), schema: { body: appleAccountBody }, config: { badInputCode: Codes.accountBadRequest } },
+    { preValidation: userOfBody(ctx), schema: { ...docs.setAccountApple, body: appleAccountBody }, config: { badInputCode: Codes.accountBadRequest } },
     async (req) => {
       const { IdentityToken, Email, Name, Surname, AuthorizationCode } = req.body;
       return linkAccount(req.userId, 'apple', IdentityToken, {

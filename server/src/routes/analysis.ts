@@ -10,6 +10,7 @@ import { admit } from '../limits.ts';
 import { RequestDeadline } from '../deadline.ts';
 import { pickFile, readMultipart, type MultipartBody, type UploadedFile } from '../multipartBody.ts';
 import { forgetPhotos, storePhoto, type StoredPhoto } from '../photos/intake.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** The registered profile's `DeviceLanguage`, if it has one. */
 async function deviceLanguage(ctx: AppContext, userId: string): Promise<string | undefined> {
@@ -70,7 +71,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
     }
   };
 
-  app.post('/api/AnalysResult/SetAnalysResult', async (req, reply) => {
+  app.post('/api/AnalysResult/SetAnalysResult', { schema: docs.setAnalysResult }, async (req, reply) => {
     const deadline = clock(reply);
     return deadline.run(async () => {
       const userId = await admit(ctx, req, reply);
@@ -116,10 +117,11 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: AppContext): v
       });
     };
 
-  app.post('/api/AnalysResult/AlignerFace', sentPhotos('mirror', (body) => [pickFile(body, 'imgs', 0)]));
+  app.post('/api/AnalysResult/AlignerFace', { schema: docs.alignerFace }, sentPhotos('mirror', (body) => [pickFile(body, 'imgs', 0)]));
 
   app.post(
     '/api/AnalysResult/CompareFaces',
+    { schema: docs.compareFaces },
     sentPhotos('compare', (body) => {
       const files = [pickFile(body, 'faces', 0), pickFile(body, 'target', 1)];
       if (files[0] === files[1]) throw new ApiError(400, Codes.requiredModel, 'two photos expected');

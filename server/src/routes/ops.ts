@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { docs } from '../schemas/docs.ts';
 
 const CHECK_TIMEOUT_MS = 2000;
 
@@ -30,14 +31,16 @@ async function check(app: FastifyInstance, name: string, probe: () => Promise<vo
 
 /**
  * Liveness and readiness, on every role (the metrics have a listener of their own: `src/metricsServer.ts`). Ready: the database and the queue answer, and on an
- * API node, analyses are not left waiting with no face worker alive to take them (a balancer should then send
+ * API node, analyses are not left waiting with no face worker alive to take them, and a bucket of photos answers (a balancer should then send
  * nobody here rather than let every analysis wait for its 504).
  */
 export function registerOpsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/health/live', async () => ({ status: 'ok', role: ctx.role }));
+  app.get('/health/live', { schema: docs.live }, async () => ({ status: 'ok', role: ctx.role }));
 
-  app.get('/health/ready', async (_req, reply) => {
+  app.get('/health/ready', { schema: docs.ready }, async (_req, reply) => {
     const probes = [check(app, 'database', () => ctx.store.ping()), check(app, 'queue', () => ctx.queue.ping())];
+    const photos = ctx.photos;
+    if (photos.ping) probes.push(check(app, 'photos', () => photos.ping!()));
     if (ctx.role !== 'worker') probes.push(check(app, 'workers', () => ctx.queue.checkWorkers(ctx.settings.workerStaleSeconds * 1000)));
     const checks = Object.fromEntries(await Promise.all(probes));
     const ready = Object.values(checks).every((v) => v === 'ok');

@@ -8,10 +8,11 @@ import { checkImage } from '../images.ts';
 import { admit } from '../limits.ts';
 import { pickFile, readMultipart } from '../multipartBody.ts';
 import { storePhoto } from '../photos/intake.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** The photo the ethnicity analysis reads: stored, and becoming the user's last upload. */
 export function registerPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/PhotoSave/SavePhoto', async (req, reply) => {
+  app.post('/api/PhotoSave/SavePhoto', { schema: docs.savePhoto }, async (req, reply) => {
     const userId = await admit(ctx, req, reply);
     return ctx.uploads.track(crypto.randomUUID(), userId, async () => {
       const body = await readMultipart(req, ctx.settings.maxUploadBytes);

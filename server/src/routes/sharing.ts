@@ -3,10 +3,11 @@ import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../errors.ts';
 import { userOfBody } from '../auth.ts';
 import { shareBody, type ShareBody } from '../schemas/sharing.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** A record of each share of a result or of the app. */
 export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: ShareBody }>('/api/SharingApp/SetSharingApp', { preValidation: userOfBody(ctx), schema: { body: shareBody } }, async (req) => {
+  app.post<{ Body: ShareBody }>('/api/SharingApp/SetSharingApp', { preValidation: userOfBody(ctx), schema: { ...docs.setSharingApp, body: shareBody } }, async (req) => {
     const { ShareType, SharedPlatform, Code } = req.body;
     const backendVersion = req.headers['backend-version'];
     const shareId = await ctx.store.addShare({

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { authenticate, requireSameUser } from '../auth.ts';
 import { queryValue } from '../http.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** Story photo addresses in the document may be server paths; the app needs absolute addresses. */
 function absolutise(doc: unknown, origin: string): unknown {
@@ -17,8 +18,12 @@ function absolutise(doc: unknown, origin: string): unknown {
   return copy;
 }
 
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+/**
+ * The address absolute URLs start with: `PUBLIC_URL` where set, since a proxy may rewrite `Host` to an internal
+ * name the app cannot reach; else the request's own host, as a direct client sent it.
+ */
+export function publicOrigin(req: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${req.protocol}://${req.host}`;
 }
 
 /** The home screen's stories: the document in the static folder, read again when it changes. */
@@ -35,9 +40,9 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: AppContext): void
     return storiesCache.doc;
   };
 
-  app.post('/api/Stories/GetStories', async (req) => {
+  app.post('/api/Stories/GetStories', { schema: docs.getStories }, async (req) => {
     const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'userId'));
-    return absolutise(await loadStories(), requestOrigin(req));
+    return absolutise(await loadStories(), publicOrigin(req, ctx.settings.publicUrl));
   });
 }

@@ -6,6 +6,7 @@ import { accessValueMatches } from '../auth.ts';
 import { queryValue } from '../http.ts';
 import { hasUnstorableText, jsonTooDeep, MAX_JSON_DEPTH } from '../input.ts';
 import { enforceLimit } from '../limits.ts';
+import { docs } from '../schemas/docs.ts';
 
 const TEXT_KEYS = [
   'DeviceID',
@@ -76,7 +77,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!accessValueMatches(given, ctx.settings.accessValue)) throw new ApiError(401, Codes.token, 'wrong access value');
   };
 
-  app.post('/api/User/SetUser', async (req, reply) => {
+  app.post('/api/User/SetUser', { schema: docs.setUser }, async (req, reply) => {
     // Minting users would otherwise get round the per-user limits; wrong access values count too.
     await enforceLimit(ctx, reply, `register:${req.ip}`, ctx.settings.rateLimitRegisterMax);
     checkPass(queryValue(req, 'pass'));
@@ -92,7 +93,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { UserId: userId, token };
   });
 
-  app.post('/api/User/RefreshToken', async (req) => {
+  app.post('/api/User/RefreshToken', { schema: docs.refreshToken }, async (req) => {
     checkPass(queryValue(req, 'pass'));
     const userId = queryValue(req, 'userID') ?? '';
     const current = queryValue(req, 'currentToken') ?? '';

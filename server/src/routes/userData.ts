@@ -5,6 +5,7 @@ import { ApiError, Codes } from '../errors.ts';
 import { idText, queryValue } from '../http.ts';
 import { deleteUserData } from '../userData.ts';
 import { deleteUserBody, type DeleteUserBody } from '../schemas/userData.ts';
+import { docs } from '../schemas/docs.ts';
 
 /** A person's own data: all of it deleted, or all of it shown. */
 export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -15,7 +16,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): v
       preValidation: async (req) => {
         req.userId = await authenticate(req, ctx.tokens);
       },
-      schema: { body: deleteUserBody },
+      schema: { ...docs.deleteUser, body: deleteUserBody },
     },
     async (req) => {
       const claimed = idText(req.body.UserID);
@@ -28,7 +29,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.get('/api/User/ExportUser', async (req) => {
+  app.get('/api/User/ExportUser', { schema: docs.exportUser }, async (req) => {
     const userId = await authenticate(req, ctx.tokens);
     requireSameUser(userId, queryValue(req, 'userId'));
     const rows = await ctx.store.exportUser(userId);
