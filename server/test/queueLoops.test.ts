@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { getEventListeners } from 'node:events';
+import { getEventListeners, setMaxListeners } from 'node:events';
 import { describe, test } from 'node:test';
 import { PgBossQueue, sleep } from '../src/queue/PgBossQueue.ts';
 import { modelsNotExpected, PG_URL, startServer } from './helpers.ts';
@@ -14,6 +14,7 @@ describe('pauses on a long-lived signal', () => {
     assert.equal(getEventListeners(node.signal, 'abort').length, 0);
 
     const wake = new AbortController();
+    setMaxListeners(60, wake.signal); // fifty pauses at once, on purpose
     const pauses = Array.from({ length: 50 }, () => sleep(60_000, wake.signal));
     assert.equal(getEventListeners(wake.signal, 'abort').length, 50);
     wake.abort();
@@ -27,8 +28,12 @@ describe('pauses on a long-lived signal', () => {
 });
 
 describe('the PostgreSQL queue\'s loops', { skip: PG_URL ? false : 'PostgreSQL pass only' }, () => {
-  test('idle fetch and maintenance loops hold at most one listener each, however long they run', async () => {
-    const srv = await startServer({ facePool: modelsNotExpected(), faceWorkers: 2, queueMaintenanceSeconds: 1, retentionIntervalSeconds: 1 });
+  test('idle fetch and maintenance loops hold at most one listener each, however long they run, and many loops warn of none', async () => {
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+    process.on('warning', onWarning);
+    // More loops than an event target allows listeners by default: each loop's one listener is not a leak.
+    const srv = await startServer({ facePool: modelsNotExpected(), faceWorkers: 12, queueMaintenanceSeconds: 1, retentionIntervalSeconds: 1 });
     try {
       const queue = srv.context.queue as unknown as { loops: unknown[]; wake: AbortController; stopping: AbortController };
       assert.ok(srv.context.queue instanceof PgBossQueue);
@@ -39,7 +44,10 @@ describe('the PostgreSQL queue\'s loops', { skip: PG_URL ? false : 'PostgreSQL p
         counts.push(getEventListeners(queue.wake.signal, 'abort').length + getEventListeners(queue.stopping.signal, 'abort').length);
       }
       assert.ok(Math.max(...counts) <= queue.loops.length, `listeners ${counts.join(',')} for ${queue.loops.length} loops`);
+      assert.ok(queue.loops.length >= 12);
+      assert.deepEqual(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning')), []);
     } finally {
+      process.off('warning', onWarning);
       await srv.close();
     }
   });

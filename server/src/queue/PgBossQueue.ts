@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import pg from 'pg';
 import PgBoss from 'pg-boss';
 import { ApiError, Codes, isUnavailable } from '../errors.ts';
@@ -488,15 +489,24 @@ export class PgBossQueue implements JobQueue {
     }
   }
 
+  /**
+   * Each work loop waits on the wake and stop signals with one listener of its own, which it removes: the count is
+   * the number of loops (plus the heartbeat and the sweep), not one that grows, so the signals allow that many.
+   */
+  private listenersPerSignal = 10;
+
   private wakeWorkers(): void {
     const wake = this.wake;
     this.wake = new AbortController();
+    setMaxListeners(this.listenersPerSignal, this.wake.signal);
     wake.abort();
   }
 
   async serve(handler: JobHandler, concurrency: number): Promise<void> {
     this.serving = true;
     this.lastAlive = Date.now();
+    this.listenersPerSignal = Math.max(10, concurrency + 4);
+    setMaxListeners(this.listenersPerSignal, this.wake.signal, this.stopping.signal);
     for (let i = 0; i < concurrency; i++) this.loops.push(this.workLoop(handler));
     // Idle workers wake up when an API node announces a job.
     this.jobs = new Listener(this.opts.url, JOBS_CHANNEL, () => this.wakeWorkers(), () => this.wakeWorkers());
