@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import arTable from '../src/foundation/strings/ar';
 import enTable from '../src/foundation/strings/en-US';
 import { a11yTables } from '../src/foundation/strings/a11y';
-import { groupNamesFor } from '../server/src/faces/groups';
+import { groupNamesFor } from '../server/src/analysis/faces/groups';
 import { axeProblems } from './support/axe';
 import { expect, returningUser, test } from './support/fixtures';
 

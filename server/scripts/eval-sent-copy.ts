@@ -7,11 +7,11 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
-import { decodeForModel } from '../src/images.ts';
-import { ethnicityRows } from '../src/faces/groups.ts';
-import { GROUP_KEYS, type GroupScores } from '../src/faces/protocol.ts';
-import { qualityRefusal, type FaceQuality } from '../src/faces/quality.ts';
-import { descriptorDistance, shownPercentage } from '../src/faces/similarity.ts';
+import { decodeForModel } from '../src/photos/images.ts';
+import { ethnicityRows } from '../src/analysis/faces/groups.ts';
+import { GROUP_KEYS, type GroupScores } from '../src/analysis/faces/protocol.ts';
+import { qualityRefusal, type FaceQuality } from '../src/analysis/faces/quality.ts';
+import { descriptorDistance, shownPercentage } from '../src/analysis/faces/similarity.ts';
 import { median } from './eval-metrics.ts';
 import { loadEvalSet, type EvalPhoto } from './eval-set.ts';
 import type { CandidateFace, CandidateImage, CandidateOutput } from './eval-worker.ts';

@@ -5,9 +5,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
-import { DescriptorEngine } from '../src/faces/descriptor-engine.ts';
-import { describeFaces, facePass, type PassOptions } from '../src/faces/face-pass.ts';
-import { HumanEngine, type Picture } from '../src/faces/human-engine.ts';
+import { DescriptorEngine } from '../src/analysis/faces/descriptor-engine.ts';
+import { describeFaces, facePass, type PassOptions } from '../src/analysis/faces/face-pass.ts';
+import { HumanEngine, type Picture } from '../src/analysis/faces/human-engine.ts';
 
 export type CandidateFace = {
   box: { x: number; y: number; width: number; height: number };
@@ -79,7 +79,7 @@ async function passCandidate(options: Partial<PassOptions>): Promise<(img: Candi
   const human = await HumanEngine.load();
   const faceApi = await DescriptorEngine.load();
   const extraAges = await extraAgeModels();
-  const { scoresOf } = await import('../src/faces/geometry.ts');
+  const { scoresOf } = await import('../src/analysis/faces/geometry.ts');
   return async (img) => {
     const r = await facePass({ human, faceApi }, img, { parts: ['groups', 'age', 'geometry'], at: img.at, extraAges, ...options });
     if (!r) return [];

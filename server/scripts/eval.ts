@@ -9,15 +9,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { decodeForModel } from '../src/images.ts';
-import { MIN_FACE_SCORE, MIN_FACE_WIDTH } from '../src/faces/analyses.ts';
-import { ethnicityRows } from '../src/faces/groups.ts';
-import { GROUP_KEYS, type GroupScores } from '../src/faces/protocol.ts';
-import { descriptorDistance, euclidean, shownPercentage } from '../src/faces/similarity.ts';
+import { decodeForModel } from '../src/photos/images.ts';
+import { MIN_FACE_SCORE, MIN_FACE_WIDTH } from '../src/analysis/faces/analyses.ts';
+import { ethnicityRows } from '../src/analysis/faces/groups.ts';
+import { GROUP_KEYS, type GroupScores } from '../src/analysis/faces/protocol.ts';
+import { descriptorDistance, euclidean, shownPercentage } from '../src/analysis/faces/similarity.ts';
 import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
-import { findFaces } from '../src/faces/face-pass.ts';
-import { HumanEngine } from '../src/faces/human-engine.ts';
-import { qualityRefusal, type FaceQuality } from '../src/faces/quality.ts';
+import { findFaces } from '../src/analysis/faces/face-pass.ts';
+import { HumanEngine } from '../src/analysis/faces/human-engine.ts';
+import { qualityRefusal, type FaceQuality } from '../src/analysis/faces/quality.ts';
 import { loadEvalSet, POOR_TRANSFORMS, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
 import type { CandidateFace, CandidateImage, CandidateOutput } from './eval-worker.ts';
 
@@ -151,10 +151,10 @@ const engines: Engine[] = [];
 const asReading = (f: CandidateFace) =>
   ({ ages: Object.fromEntries(Object.entries(f.estimates).map(([k, e]) => [k, e.age])), male: { faceres: f.estimates.faceres.gender === 'male' ? 1 : 0 } }) as never;
 if (prevAnswers && prevLooks) {
-  const before = (await import(path.join(previous!, 'src/faces/analyses.ts'))) as typeof import('../src/faces/analyses.ts');
+  const before = (await import(path.join(previous!, 'src/faces/analyses.ts'))) as typeof import('../src/analysis/faces/analyses.ts');
   engines.push({ label: 'before', faces: picked(prevAnswers), looks: picked(prevLooks), ms: msOf(prevAnswers), age: (f) => before.ageOf(asReading(f)), gender: (f) => before.genderOf(asReading(f)), gated: false });
 }
-const { ageOf, genderOf } = await import('../src/faces/analyses.ts');
+const { ageOf, genderOf } = await import('../src/analysis/faces/analyses.ts');
 engines.push({ label: 'after', faces: picked(answers), looks: picked(looks), ms: msOf(answers), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)), gated: true });
 Object.keys(variants).forEach((label, i) =>
   engines.push({ label: `after, ${label}`, faces: picked(variantAnswers[i]), looks: picked(looks), ms: msOf(variantAnswers[i]), age: (f) => ageOf(asReading(f)), gender: (f) => genderOf(asReading(f)), gated: true }),

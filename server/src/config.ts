@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { providerSettingsFromEnv, type ProviderSettings } from './accounts.ts';
+import { providerSettingsFromEnv, type ProviderSettings } from './identity/accounts.ts';
 import type { S3Settings } from './photos/S3PhotoStore.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,18 +1,18 @@
 import type BetterSqlite from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from './config.ts';
-import { TokenStore } from './tokens.ts';
-import { createAccountVerifier, type AccountVerifier } from './accounts.ts';
+import { TokenStore } from './identity/tokens.ts';
+import { createAccountVerifier, type AccountVerifier } from './identity/accounts.ts';
 import type { Store } from './store/Store.ts';
 import type { PhotoStore } from './photos/PhotoStore.ts';
 import type { JobQueue } from './queue/JobQueue.ts';
-import type { AccountRevoker } from './revocation.ts';
-import { Metrics } from './metrics.ts';
-import { openSystem, type Role } from './system.ts';
-import { FacePool } from './faces/pool.ts';
-import type { FaceEngine } from './faces/analyses.ts';
-import { analysisHandler } from './analysisJob.ts';
-import { UploadTracker } from './uploads.ts';
+import type { AccountRevoker } from './identity/revocation.ts';
+import { Metrics } from './ops/metrics.ts';
+import { openSystem, type Role } from './ops/system.ts';
+import { FacePool } from './analysis/faces/pool.ts';
+import type { FaceEngine } from './analysis/faces/analyses.ts';
+import { analysisHandler } from './analysis/analysisJob.ts';
+import { UploadTracker } from './photos/uploads.ts';
 
 /** What the routes use: the settings, the ports and the services built on them. */
 export type AppContext = {

@@ -1,7 +1,7 @@
 import { settingsFromEnv } from './config.ts';
 import { buildServer } from './server.ts';
-import type { Role } from './system.ts';
-import { isUnavailable } from './errors.ts';
+import type { Role } from './ops/system.ts';
+import { isUnavailable } from './http/errors.ts';
 import { openFileLimit } from './plugins/app/connections.ts';
 
 // `tsx src/main.ts [all|serve|worker]`: both roles in one process (the default), an API node, or a face worker.

@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
 import { openContext, type AppContext, type ServerDeps } from './context.ts';
-import { decodeSlots } from './images.ts';
+import { decodeSlots } from './photos/images.ts';
 import { registerCors } from './plugins/external/cors.ts';
 import { registerHelmet } from './plugins/external/helmet.ts';
-import { buildMetricsServer } from './metricsServer.ts';
-import { Codes } from './errors.ts';
-import { parseQuery, sendCode } from './http.ts';
+import { buildMetricsServer } from './ops/metricsServer.ts';
+import { Codes } from './http/errors.ts';
+import { parseQuery, sendCode } from './http/http.ts';
 import { registerMultipart } from './plugins/external/multipart.ts';
 import { registerStatic } from './plugins/external/static.ts';
 import { registerSwagger } from './plugins/external/swagger.ts';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
-import { createAccountVerifier, DEFAULT_PROVIDER_SETTINGS, type ProviderSettings } from '../src/accounts.ts';
+import { createAccountVerifier, DEFAULT_PROVIDER_SETTINGS, type ProviderSettings } from '../src/identity/accounts.ts';
 
 // A provider of our own on 127.0.0.1: a JWKS document for ID tokens and a Graph-style token check.
 type Provider = { url: string; graphCalls: URL[]; close(): Promise<void> };

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
-import { DEFAULT_PROVIDER_SETTINGS } from '../src/accounts.ts';
+import { DEFAULT_PROVIDER_SETTINGS } from '../src/identity/accounts.ts';
 import { settingsFromEnv } from '../src/config.ts';
 import { authHeaders, modelsNotExpected, one, postJson, register, rows, startServer, type Identity, type TestServer } from './helpers.ts';
 

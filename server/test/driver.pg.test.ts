@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PostgresDriver } from '../src/store/driver.ts';
-import { isUnavailable } from '../src/errors.ts';
+import { isUnavailable } from '../src/http/errors.ts';
 import { freshDatabase, PG_URL } from './helpers.ts';
 
 const skip = PG_URL ? false : 'needs the PostgreSQL pass';

@@ -3,9 +3,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { runAnalysis, type EthnicityAnswer, type MirrorAnswer } from '../src/faces/analyses.ts';
-import { FacePool } from '../src/faces/pool.ts';
-import { decodeForModel } from '../src/images.ts';
+import { runAnalysis, type EthnicityAnswer, type MirrorAnswer } from '../src/analysis/faces/analyses.ts';
+import { FacePool } from '../src/analysis/faces/pool.ts';
+import { decodeForModel } from '../src/photos/images.ts';
 import { POOR_TRANSFORMS, TRANSFORMS, transformed, type Transform } from '../scripts/eval-set.ts';
 import { fixture, photoForm, postForm, postJson, register, rows, savePhoto, startServer, type TestServer } from './helpers.ts';
 

@@ -3,9 +3,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { runAnalysis, type CompareAnswer, type EthnicityAnswer, type MirrorAnswer } from '../src/faces/analyses.ts';
-import { FacePool } from '../src/faces/pool.ts';
-import { shownPercentage } from '../src/faces/similarity.ts';
+import { runAnalysis, type CompareAnswer, type EthnicityAnswer, type MirrorAnswer } from '../src/analysis/faces/analyses.ts';
+import { FacePool } from '../src/analysis/faces/pool.ts';
+import { shownPercentage } from '../src/analysis/faces/similarity.ts';
 import { TRANSFORMS, transformed } from '../scripts/eval-set.ts';
 import { fixture } from './helpers.ts';
 

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { defaultFaceWorkers } from '../src/config.ts';
-import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/faces/geometry.ts';
-import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/faces/groups.ts';
-import type { FaceResult } from '../src/faces/protocol.ts';
-import { HumanEngine } from '../src/faces/human-engine.ts';
-import { bothWays, reducedPhoto } from '../src/faces/face-pass.ts';
-import { alignedFace, composeFraming, mirrored, pointIn } from '../src/faces/normalise.ts';
-import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/faces/similarity.ts';
+import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation } from '../src/analysis/faces/geometry.ts';
+import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/analysis/faces/groups.ts';
+import type { FaceResult } from '../src/analysis/faces/protocol.ts';
+import { HumanEngine } from '../src/analysis/faces/human-engine.ts';
+import { bothWays, reducedPhoto } from '../src/analysis/faces/face-pass.ts';
+import { alignedFace, composeFraming, mirrored, pointIn } from '../src/analysis/faces/normalise.ts';
+import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/analysis/faces/similarity.ts';
 
 test('largest-remainder rounding reaches the total and keeps the order', () => {
   const cases: [number[], number[]][] = [

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FacePool } from '../src/faces/pool.ts';
-import { decodeForModel } from '../src/images.ts';
+import { FacePool } from '../src/analysis/faces/pool.ts';
+import { decodeForModel } from '../src/photos/images.ts';
 import { fixture, photoForm, postForm, postJson, register, savePhoto, startServer, type Identity, type TestServer } from './helpers.ts';
 
 const COLORS = ['#6FCF97', '#F2994A', '#E5D85F', '#5F95E5', '#E55F6F'];

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GROUP_NAMES, groupNamesFor } from '../src/faces/groups.ts';
-import { GROUP_KEYS } from '../src/faces/protocol.ts';
+import { GROUP_NAMES, groupNamesFor } from '../src/analysis/faces/groups.ts';
+import { GROUP_KEYS } from '../src/analysis/faces/protocol.ts';
 
 // The app's string tables, as its table list names them (the app reads the same list to pick a language).
 const tableList = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/foundation/strings/index.ts');

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import { buildServer, type BuiltServer, type ServerDeps } from '../src/server.ts';
 import { DEFAULT_ACCESS_VALUE, settingsFromEnv, type Settings } from '../src/config.ts';
-import type { FacePool } from '../src/faces/pool.ts';
+import type { FacePool } from '../src/analysis/faces/pool.ts';
 import type { Row } from '../src/store/driver.ts';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../src/photos/S3PhotoStore.ts';

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { sniffImage } from '../src/images.ts';
-import { parseQuery, scrubUrl } from '../src/http.ts';
+import { sniffImage } from '../src/photos/images.ts';
+import { parseQuery, scrubUrl } from '../src/http/http.ts';
 import {
   authHeaders,
   fixture,

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportPKCS8, generateKeyPair, jwtVerify, decodeProtectedHeader } from 'jose';
-import { DEFAULT_PROVIDER_SETTINGS, type ProviderSettings } from '../src/accounts.ts';
-import { deleteUserData } from '../src/userData.ts';
-import { createAccountRevoker } from '../src/revocation.ts';
+import { DEFAULT_PROVIDER_SETTINGS, type ProviderSettings } from '../src/identity/accounts.ts';
+import { deleteUserData } from '../src/data/userData.ts';
+import { createAccountRevoker } from '../src/identity/revocation.ts';
 import { modelsNotExpected, postJson, register, rows, startServer, STORE, type Identity, type TestServer } from './helpers.ts';
 
 const TEAM = 'TEAM123456';

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FacePool } from '../src/faces/pool.ts';
-import type { FaceEngine } from '../src/faces/analyses.ts';
+import { FacePool } from '../src/analysis/faces/pool.ts';
+import type { FaceEngine } from '../src/analysis/faces/analyses.ts';
 import {
   fixture,
   modelsNotExpected,

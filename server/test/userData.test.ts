@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FilePhotoStore } from '../src/photos/FilePhotoStore.ts';
-import { FacePool } from '../src/faces/pool.ts';
-import type { FaceEngine } from '../src/faces/analyses.ts';
-import { deleteInactiveUsers, dropExpiredAnswers } from '../src/retention.ts';
+import { FacePool } from '../src/analysis/faces/pool.ts';
+import type { FaceEngine } from '../src/analysis/faces/analyses.ts';
+import { deleteInactiveUsers, dropExpiredAnswers } from '../src/data/retention.ts';
 import { USER_TABLES } from '../src/store/userRows.ts';
-import { hashToken } from '../src/tokens.ts';
+import { hashToken } from '../src/identity/tokens.ts';
 import {
   authHeaders,
   deviceProfile,
@@ -94,7 +94,7 @@ const countOf = async (srv: TestServer, userId: string) => {
 describe(`deleting a user's data (${STORE})`, () => {
   let srv: TestServer;
   before(async () => {
-    srv = await startServer({ facePool: pool, faceWorkers: 1, providers: { ...(await import('../src/accounts.ts')).DEFAULT_PROVIDER_SETTINGS, devSignIn: true } });
+    srv = await startServer({ facePool: pool, faceWorkers: 1, providers: { ...(await import('../src/identity/accounts.ts')).DEFAULT_PROVIDER_SETTINGS, devSignIn: true } });
   });
   after(() => srv.close());
 
@@ -256,7 +256,7 @@ describe('a deletion on one API node ends the analyses another node waits for (P
 
 describe(`the export of a user's data (${STORE})`, () => {
   test('holds profile, accounts without tokens, photo records, answers, shares and reviews; only for the token\'s own user', async () => {
-    const srv = await startServer({ facePool: pool, faceWorkers: 1, providers: { ...(await import('../src/accounts.ts')).DEFAULT_PROVIDER_SETTINGS, devSignIn: true } });
+    const srv = await startServer({ facePool: pool, faceWorkers: 1, providers: { ...(await import('../src/identity/accounts.ts')).DEFAULT_PROVIDER_SETTINGS, devSignIn: true } });
     try {
       const id = await busyUser(srv, 'device-export-1');
       const other = await register(srv.base, deviceProfile({ DeviceID: 'device-export-2' }));

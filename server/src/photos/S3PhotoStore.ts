@@ -10,7 +10,7 @@ import {
   S3Client,
   type _Object,
 } from '@aws-sdk/client-s3';
-import { ApiError, Codes } from '../errors.ts';
+import { ApiError, Codes } from '../http/errors.ts';
 import { checkKey, KEY, OWNER, type PhotoStore } from './PhotoStore.ts';
 
 // The SDK's notice that releases after January 2027 will want Node 22; the release pinned here supports Node 20.

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { EXT, MIME, type CheckedImage } from '../images.ts';
-import type { UploadedFile } from '../multipartBody.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { EXT, MIME, type CheckedImage } from './images.ts';
+import type { UploadedFile } from './multipartBody.ts';
 import type { PhotoRecord } from '../store/Store.ts';
 import { checkKey } from './PhotoStore.ts';
 

@@ -1,5 +1,5 @@
-import type { AnalysisAnswer, AnalysisKind } from '../faces/analyses.ts';
-import type { Code } from '../errors.ts';
+import type { AnalysisAnswer, AnalysisKind } from '../analysis/faces/analyses.ts';
+import type { Code } from '../http/errors.ts';
 
 /** What a face worker needs: the photos by their photo-store keys, and the texts' language. */
 export type AnalysisRequest = {

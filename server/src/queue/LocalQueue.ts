@@ -1,4 +1,4 @@
-import { ApiError, Codes } from '../errors.ts';
+import { ApiError, Codes } from '../http/errors.ts';
 import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, SubmitOptions } from './JobQueue.ts';
 
 type Entry = {

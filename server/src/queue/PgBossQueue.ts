@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { setMaxListeners } from 'node:events';
 import pg from 'pg';
 import PgBoss from 'pg-boss';
-import { ApiError, Codes, isUnavailable } from '../errors.ts';
+import { ApiError, Codes, isUnavailable } from '../http/errors.ts';
 import { poolSettings, type PostgresDriver } from '../store/driver.ts';
 import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, SubmitOptions } from './JobQueue.ts';
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { authenticate, requireSameUser, userOfBody } from '../auth.ts';
-import { intValue, queryValue } from '../http.ts';
-import { hashToken } from '../tokens.ts';
-import type { AccountProvider } from '../accounts.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { authenticate, requireSameUser, userOfBody } from '../identity/auth.ts';
+import { intValue, queryValue } from '../http/http.ts';
+import { hashToken } from '../identity/tokens.ts';
+import type { AccountProvider } from '../identity/accounts.ts';
 import { appleAccountBody, type AppleAccountBody } from '../schemas/accounts.ts';
 import { docs } from '../schemas/docs.ts';
 

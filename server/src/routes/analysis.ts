@@ -1,14 +1,14 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { requireSameUser } from '../auth.ts';
-import { bodyUserId, jsonObject } from '../http.ts';
-import { checkImage } from '../images.ts';
-import type { AnalysisKind } from '../faces/analyses.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { requireSameUser } from '../identity/auth.ts';
+import { bodyUserId, jsonObject } from '../http/http.ts';
+import { checkImage } from '../photos/images.ts';
+import type { AnalysisKind } from '../analysis/faces/analyses.ts';
 import type { JobOutcome } from '../queue/JobQueue.ts';
-import { admit } from '../limits.ts';
-import { RequestDeadline } from '../deadline.ts';
-import { pickFile, readMultipart, type MultipartBody, type UploadedFile } from '../multipartBody.ts';
+import { admit } from '../http/limits.ts';
+import { RequestDeadline } from '../http/deadline.ts';
+import { pickFile, readMultipart, type MultipartBody, type UploadedFile } from '../photos/multipartBody.ts';
 import { forgetPhotos, storePhoto, type StoredPhoto } from '../photos/intake.ts';
 import { docs } from '../schemas/docs.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { authenticate, requireSameUser } from '../auth.ts';
-import { queryValue } from '../http.ts';
+import { authenticate, requireSameUser } from '../identity/auth.ts';
+import { queryValue } from '../http/http.ts';
 import { docs } from '../schemas/docs.ts';
 
 /** The app's settings from the backend, and the text its share sheet starts with. */

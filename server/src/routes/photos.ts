@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { Codes } from '../errors.ts';
-import { requireSameUser } from '../auth.ts';
-import { intValue } from '../http.ts';
-import { checkImage } from '../images.ts';
-import { admit } from '../limits.ts';
-import { pickFile, readMultipart } from '../multipartBody.ts';
+import { Codes } from '../http/errors.ts';
+import { requireSameUser } from '../identity/auth.ts';
+import { intValue } from '../http/http.ts';
+import { checkImage } from '../photos/images.ts';
+import { admit } from '../http/limits.ts';
+import { pickFile, readMultipart } from '../photos/multipartBody.ts';
 import { storePhoto } from '../photos/intake.ts';
 import { docs } from '../schemas/docs.ts';
 

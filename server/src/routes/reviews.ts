@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { userOfBody } from '../auth.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { userOfBody } from '../identity/auth.ts';
 import { reviewBody, type ReviewBody } from '../schemas/reviews.ts';
 import { docs } from '../schemas/docs.ts';
 

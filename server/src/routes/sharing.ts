@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { userOfBody } from '../auth.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { userOfBody } from '../identity/auth.ts';
 import { shareBody, type ShareBody } from '../schemas/sharing.ts';
 import { docs } from '../schemas/docs.ts';
 

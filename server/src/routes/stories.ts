@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { authenticate, requireSameUser } from '../auth.ts';
-import { queryValue } from '../http.ts';
+import { authenticate, requireSameUser } from '../identity/auth.ts';
+import { queryValue } from '../http/http.ts';
 import { docs } from '../schemas/docs.ts';
 
 /** Story photo addresses in the document may be server paths; the app needs absolute addresses. */

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { accessValueMatches } from '../auth.ts';
-import { queryValue } from '../http.ts';
-import { hasUnstorableText, jsonTooDeep, MAX_JSON_DEPTH } from '../input.ts';
-import { enforceLimit } from '../limits.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { accessValueMatches } from '../identity/auth.ts';
+import { queryValue } from '../http/http.ts';
+import { hasUnstorableText, jsonTooDeep, MAX_JSON_DEPTH } from '../http/input.ts';
+import { enforceLimit } from '../http/limits.ts';
 import { docs } from '../schemas/docs.ts';
 
 const TEXT_KEYS = [

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, requireSameUser } from '../auth.ts';
+import { authenticate, requireSameUser } from '../identity/auth.ts';
 import type { AppContext } from '../context.ts';
-import { ApiError, Codes } from '../errors.ts';
-import { idText, queryValue } from '../http.ts';
-import { deleteUserData } from '../userData.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { idText, queryValue } from '../http/http.ts';
+import { deleteUserData } from '../data/userData.ts';
 import { deleteUserBody, type DeleteUserBody } from '../schemas/userData.ts';
 import { docs } from '../schemas/docs.ts';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { isUnavailable } from '../errors.ts';
+import { isUnavailable } from '../http/errors.ts';
 
 export type Row = Record<string, unknown>;
 export type Dialect = 'sqlite' | 'postgres';

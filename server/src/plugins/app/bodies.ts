@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, Codes } from '../../errors.ts';
-import { jsonTooDeep, MAX_JSON_DEPTH } from '../../input.ts';
+import { ApiError, Codes } from '../../http/errors.ts';
+import { jsonTooDeep, MAX_JSON_DEPTH } from '../../http/input.ts';
 
 export const JSON_LIMIT = 1024 * 1024;
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError, Codes, isUnavailable } from '../../errors.ts';
-import { sendCode } from '../../http.ts';
+import { ApiError, Codes, isUnavailable } from '../../http/errors.ts';
+import { sendCode } from '../../http/http.ts';
 
 declare module 'fastify' {
   // Module augmentation: only an interface can add to Fastify's own.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, Codes } from '../../errors.ts';
-import { hasUnstorableText } from '../../input.ts';
+import { ApiError, Codes } from '../../http/errors.ts';
+import { hasUnstorableText } from '../../http/input.ts';
 
 /**
  * One input contract for both stores: a query value or JSON text the database cannot hold is refused before any

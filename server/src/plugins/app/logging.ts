@@ -1,8 +1,8 @@
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Settings } from '../../config.ts';
-import type { Metrics } from '../../metrics.ts';
-import type { Role } from '../../system.ts';
-import { scrubUrl } from '../../http.ts';
+import type { Metrics } from '../../ops/metrics.ts';
+import type { Role } from '../../ops/system.ts';
+import { scrubUrl } from '../../http/http.ts';
 
 /** pino records as the one-line request log people read (and the browser suite parses). */
 function lineStream(): { write(record: string): void } {

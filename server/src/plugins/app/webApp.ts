@@ -3,8 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../../config.ts';
-import { Codes } from '../../errors.ts';
-import { sendCode } from '../../http.ts';
+import { Codes } from '../../http/errors.ts';
+import { sendCode } from '../../http/http.ts';
 
 /**
  * Serving of the exported web app, as a CDN would: the brotli or gzip copy the export wrote beside a file when the

@@ -1,5 +1,5 @@
-import type { PhotoStore } from './photos/PhotoStore.ts';
-import type { Store } from './store/Store.ts';
+import type { PhotoStore } from '../photos/PhotoStore.ts';
+import type { Store } from '../store/Store.ts';
 import { deleteUserData, type UserDataPorts } from './userData.ts';
 
 /**

@@ -1,16 +1,16 @@
-import type { Settings } from './config.ts';
-import { PostgresDriver, safeUrl, SqliteDriver } from './store/driver.ts';
-import { migrate } from './store/migrations.ts';
-import { SqlStore, type Store } from './store/Store.ts';
-import type { PhotoStore } from './photos/PhotoStore.ts';
-import { FilePhotoStore } from './photos/FilePhotoStore.ts';
-import { PgPhotoStore } from './photos/PgPhotoStore.ts';
-import { S3PhotoStore } from './photos/S3PhotoStore.ts';
-import { LocalQueue } from './queue/LocalQueue.ts';
-import { PgBossQueue, withStartupLock } from './queue/PgBossQueue.ts';
-import type { JobQueue } from './queue/JobQueue.ts';
-import { createAccountRevoker, type AccountRevoker } from './revocation.ts';
-import { deleteInactiveUsers, dropExpiredAnswers, purgeExpiredPhotos, sweepOrphans } from './retention.ts';
+import type { Settings } from '../config.ts';
+import { PostgresDriver, safeUrl, SqliteDriver } from '../store/driver.ts';
+import { migrate } from '../store/migrations.ts';
+import { SqlStore, type Store } from '../store/Store.ts';
+import type { PhotoStore } from '../photos/PhotoStore.ts';
+import { FilePhotoStore } from '../photos/FilePhotoStore.ts';
+import { PgPhotoStore } from '../photos/PgPhotoStore.ts';
+import { S3PhotoStore } from '../photos/S3PhotoStore.ts';
+import { LocalQueue } from '../queue/LocalQueue.ts';
+import { PgBossQueue, withStartupLock } from '../queue/PgBossQueue.ts';
+import type { JobQueue } from '../queue/JobQueue.ts';
+import { createAccountRevoker, type AccountRevoker } from '../identity/revocation.ts';
+import { deleteInactiveUsers, dropExpiredAnswers, purgeExpiredPhotos, sweepOrphans } from '../data/retention.ts';
 
 /** `all`: API and face worker in one process (the embedded default); `api` and `worker`: one role per node. */
 export type Role = 'all' | 'api' | 'worker';

@@ -1,4 +1,4 @@
-import type { Store } from './store/Store.ts';
+import type { Store } from '../store/Store.ts';
 
 const UPLOAD_WAIT_MS = 30_000;
 

@@ -1,7 +1,7 @@
 // One entry point per analysis kind, from the photo bytes to the answer the app reads. The API routes (or a
 // queue worker) call only this, so the face models and the answer rules can change behind it.
-import { ApiError, Codes } from '../errors.ts';
-import { decodeForModel, type DecodedImage } from '../images.ts';
+import { ApiError, Codes } from '../../http/errors.ts';
+import { decodeForModel, type DecodedImage } from '../../photos/images.ts';
 import type { FaceReading, PassPart } from './face-pass.ts';
 import { MIN_FACE_SCORE } from './face-pass.ts';
 import { qualityRefusal, type FaceQuality } from './quality.ts';

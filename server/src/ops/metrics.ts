@@ -1,5 +1,5 @@
 import client from 'prom-client';
-import type { JobQueue } from './queue/JobQueue.ts';
+import type { JobQueue } from '../queue/JobQueue.ts';
 
 /** Prometheus figures of one node; a registry of its own, so several servers in one process stay apart. */
 export class Metrics {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from './auth.ts';
-import { userRateKey } from './store/userRows.ts';
-import type { AppContext } from './context.ts';
+import { authenticate } from '../identity/auth.ts';
+import { userRateKey } from '../store/userRows.ts';
+import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from './errors.ts';
 
 /**

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Store, TokenRow } from './store/Store.ts';
+import type { Store, TokenRow } from '../store/Store.ts';
 
 export type TokenPolicy = {
   ttlSeconds: number;

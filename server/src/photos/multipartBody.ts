@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Codes } from './errors.ts';
-import { storable } from './input.ts';
+import { ApiError, Codes } from '../http/errors.ts';
+import { storable } from '../http/input.ts';
 
 export type UploadedFile = {
   field: string;

@@ -1,8 +1,8 @@
-import type { PhotoStore } from './photos/PhotoStore.ts';
-import type { Store } from './store/Store.ts';
-import type { JobQueue } from './queue/JobQueue.ts';
-import type { AccountProvider } from './accounts.ts';
-import type { AccountRevoker } from './revocation.ts';
+import type { PhotoStore } from '../photos/PhotoStore.ts';
+import type { Store } from '../store/Store.ts';
+import type { JobQueue } from '../queue/JobQueue.ts';
+import type { AccountProvider } from '../identity/accounts.ts';
+import type { AccountRevoker } from '../identity/revocation.ts';
 
 export type UserDataPorts = {
   store: Store;

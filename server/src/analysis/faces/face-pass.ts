@@ -2,7 +2,7 @@
 // cut out upright at the framing the models were trained on, and each model runs on that picture and on its mirror
 // image; the answers are the models' outputs averaged over those views. Runs inside a face worker.
 import sharp from 'sharp';
-import type { DecodedImage } from '../images.ts';
+import type { DecodedImage } from '../../photos/images.ts';
 import type { DescriptorEngine } from './descriptor-engine.ts';
 import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';

@@ -1,6 +1,6 @@
 // The face cut out upright before the models see it, so that every model gets the same framing of the face
 // whatever the photo's size and in-plane rotation, and a mirrored photo gives exactly the mirrored picture.
-import type { DecodedImage } from '../images.ts';
+import type { DecodedImage } from '../../photos/images.ts';
 
 type Mesh = readonly (readonly [number, number])[];
 

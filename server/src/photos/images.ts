@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { ApiError, Codes } from './errors.ts';
+import { ApiError, Codes } from '../http/errors.ts';
 
 export type ImageKind = 'jpeg' | 'png' | 'heic';
 

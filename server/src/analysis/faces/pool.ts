@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { DecodedImage } from '../images.ts';
+import type { DecodedImage } from '../../photos/images.ts';
 import type { FaceReading, PassPart } from './face-pass.ts';
 import type { DetectRequest, FaceMatch, WorkerMessage } from './protocol.ts';
 

@@ -1,7 +1,7 @@
-import { ApiError, Codes } from './errors.ts';
+import { ApiError, Codes } from '../http/errors.ts';
 import { runAnalysis, type FaceEngine } from './faces/analyses.ts';
-import type { PhotoStore } from './photos/PhotoStore.ts';
-import type { AnalysisJob, JobHandler, JobOutcome } from './queue/JobQueue.ts';
+import type { PhotoStore } from '../photos/PhotoStore.ts';
+import type { AnalysisJob, JobHandler, JobOutcome } from '../queue/JobQueue.ts';
 
 /**
  * The face-worker side of an analysis job: photo bytes from the photo store, the answer from the engine. A photo the

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Codes, type Code } from './errors.ts';
+import { ApiError, Codes, type Code } from '../http/errors.ts';
 import type { TokenStore } from './tokens.ts';
-import { bodyUserId, idText, jsonObject } from './http.ts';
+import { bodyUserId, idText, jsonObject } from '../http/http.ts';
 
 function digest(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();

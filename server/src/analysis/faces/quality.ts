@@ -1,7 +1,7 @@
 // How usable the face of a photo is, measured before any answer, and the light correction of the face picture.
 // The thresholds are read off the evaluation's table of good photos, everyday copies and poor copies (README
 // "Evaluation"): a measure refuses only where the evaluation shows answers to be unsteady.
-import type { DecodedImage } from '../images.ts';
+import type { DecodedImage } from '../../photos/images.ts';
 import { alignedFace, type Framing } from './normalise.ts';
 
 export type QualityReason = 'too_small' | 'too_dark' | 'too_bright' | 'blurred' | 'turned';
