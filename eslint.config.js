@@ -44,6 +44,18 @@ const sdkPackages = [
 // The screens of each part of the app.
 const featureDirs = ['analysis', 'results', 'home', 'onboarding', 'feedback'];
 
+// The backend's imports point one way: routes -> the concerns -> the store and the ports. Nothing below the routes
+// reaches back into the assembly (the context, the server, the entry) or into the routes and plugins.
+const serverConcerns = ['identity', 'photos', 'analysis', 'http', 'data', 'ops'];
+const serverAssembly = {
+  regex: '^(\\.\\./)+(context|server|main)\\.ts$',
+  message: 'Below the routes nothing imports the assembly: take the ports it needs as a parameter type.',
+};
+const serverAbove = {
+  regex: '^(\\.\\./)+(routes|plugins|schemas)/',
+  message: 'The concerns and ports import nothing from the routes, plugins or schemas.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { files: ['app.config.ts', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
@@ -102,6 +114,39 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['../../*', '!../../platform/*'], message: 'src/platform imports no feature code.' }] },
+      ],
+    },
+  },
+  ...serverConcerns.map((dir) => ({
+    files: [`server/src/${dir}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAssembly, serverAbove] }] },
+  })),
+  // The store and the queue stand below the concerns: they take only the job's shapes (types) from the analysis.
+  {
+    files: ['server/src/store/**/*.ts', 'server/src/queue/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            serverAssembly,
+            serverAbove,
+            {
+              regex: `^(\\.\\./)+(${serverConcerns.filter((d) => d !== 'http').join('|')})/`,
+              allowTypeImports: true,
+              message: 'The store and the queue import no concern (the analysis job\'s types excepted).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/routes/**/*.ts', 'server/src/plugins/**/*.ts', 'server/src/schemas/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(server|main)\\.ts$', message: 'Routes and plugins are mounted by the server, never import it.' }] },
       ],
     },
   },

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
-import type { AppContext } from '../context.ts';
 import { ApiError, Codes } from '../http/errors.ts';
 import { EXT, MIME, type CheckedImage } from './images.ts';
 import type { UploadedFile } from './multipartBody.ts';
-import type { PhotoRecord } from '../store/Store.ts';
-import { checkKey } from './PhotoStore.ts';
+import type { PhotoRecord, Store } from '../store/Store.ts';
+import { checkKey, type PhotoStore } from './PhotoStore.ts';
+
+/** What storing a photo touches: its bytes' store and the records (the context passes itself). */
+type PhotoPorts = { photos: PhotoStore; store: Store };
 
 export type StoredPhoto = {
   id: string;
@@ -13,7 +15,7 @@ export type StoredPhoto = {
 
 /** Bytes first, then the record: a record never names bytes that are not all there. */
 export async function storePhoto(
-  ctx: AppContext,
+  ctx: PhotoPorts,
   userId: string,
   purpose: PhotoRecord['purpose'],
   image: CheckedImage,
@@ -46,7 +48,7 @@ export async function storePhoto(
 }
 
 /** Photos sent only for an analysis that found nothing to answer are not kept. */
-export async function forgetPhotos(ctx: AppContext, stored: StoredPhoto[]): Promise<void> {
+export async function forgetPhotos(ctx: PhotoPorts, stored: StoredPhoto[]): Promise<void> {
   await ctx.store.deletePhotos(stored.map((s) => s.id));
   await ctx.photos.delete(stored.map((s) => s.file));
 }

@@ -2,12 +2,11 @@
 // queue worker) call only this, so the face models and the answer rules can change behind it.
 import { ApiError, Codes } from '../../http/errors.ts';
 import { decodeForModel, type DecodedImage } from '../../photos/images.ts';
-import type { FaceReading, PassPart } from './face-pass.ts';
 import { MIN_FACE_SCORE } from './face-pass.ts';
 import { qualityRefusal, type FaceQuality } from './quality.ts';
 import { scoresOf } from './geometry.ts';
 import { ethnicityRows, type OriginRow } from './groups.ts';
-import type { FaceMatch } from './protocol.ts';
+import type { FaceMatch, FaceReading, PassPart } from './protocol.ts';
 import { descriptorDistance, distanceColor } from './similarity.ts';
 
 export { MIN_FACE_SCORE, MIN_FACE_WIDTH } from './face-pass.ts';

@@ -7,8 +7,8 @@ import type { DescriptorEngine } from './descriptor-engine.ts';
 import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
-import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceResult, type GroupScores } from './protocol.ts';
-import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain, type FaceQuality } from './quality.ts';
+import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceReading, type FaceResult, type GroupScores, type PassPart } from './protocol.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain } from './quality.ts';
 
 /** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
 export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
@@ -61,27 +61,6 @@ export const GEOMETRY_VIEWS: readonly { scale: number; turn: number }[] = [0.92,
   { scale, turn: -4 },
   { scale, turn: 4 },
 ]);
-
-export type PassPart = 'groups' | 'age' | 'geometry';
-
-export type FaceReading = {
-  box: FaceBox;
-  score: number;
-  /** Pictures faceres and gear saw. */
-  views: number;
-  /** gear's probabilities of the five groups, mean over the views (they add up to 1). */
-  groups: GroupScores;
-  /** Age estimates (years) by model and reading, each the mean over the views. */
-  ages: Record<string, number>;
-  /** Probability that the face is a man's, by model, mean over the views. */
-  male: Record<string, number>;
-  /** The geometry's two measures, means over every mesh found, and how many meshes that was. */
-  geometry?: { asymmetry: number; deviation: number; meshes: number };
-  /** The face's measures for the quality gate, taken on the photo as it came. */
-  quality: FaceQuality;
-  /** The gain the light correction gave the photo. */
-  gain: number;
-};
 
 /**
  * Light correction: the photo scaled so that its scene's level is `target`, within [minGain, maxGain]; `strength`

@@ -1,7 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { DecodedImage } from '../../photos/images.ts';
-import type { FaceReading, PassPart } from './face-pass.ts';
-import type { DetectRequest, FaceMatch, WorkerMessage } from './protocol.ts';
+import type { DetectRequest, FaceMatch, FaceReading, PassPart, WorkerMessage } from './protocol.ts';
 
 type Job = {
   id: number;

@@ -1,4 +1,5 @@
-import type { FaceReading, PassPart } from './face-pass.ts';
+// The types and constants the face pass, its worker thread and the pool share: one module, so that none of them
+// imports another for its shapes.
 import type { FaceQuality } from './quality.ts';
 
 export type DetectRequest = {
@@ -42,6 +43,28 @@ export type FaceResult = {
   /** The 468 face-mesh points in image pixels (x, y). */
   mesh: [number, number][];
 }
+
+/** The parts of the face pass a reading can ask for. */
+export type PassPart = 'groups' | 'age' | 'geometry';
+
+export type FaceReading = {
+  box: FaceBox;
+  score: number;
+  /** Pictures faceres and gear saw. */
+  views: number;
+  /** gear's probabilities of the five groups, mean over the views (they add up to 1). */
+  groups: GroupScores;
+  /** Age estimates (years) by model and reading, each the mean over the views. */
+  ages: Record<string, number>;
+  /** Probability that the face is a man's, by model, mean over the views. */
+  male: Record<string, number>;
+  /** The geometry's two measures, means over every mesh found, and how many meshes that was. */
+  geometry?: { asymmetry: number; deviation: number; meshes: number };
+  /** The face's measures for the quality gate, taken on the photo as it came. */
+  quality: FaceQuality;
+  /** The gain the light correction gave the photo. */
+  gain: number;
+};
 
 /** A face as the look-alike compares it. */
 export type FaceMatch = {
