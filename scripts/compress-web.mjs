@@ -1,5 +1,5 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a web export, compressed once at the
-// highest levels so that the backend only picks the copy the browser accepts (server/src/webApp.ts). A copy
+// highest levels so that the backend only picks the copy the browser accepts (server/src/plugins/app/webApp.ts). A copy
 // that would not be smaller is not written; the file is then sent as it is.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

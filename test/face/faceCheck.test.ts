@@ -2,7 +2,7 @@
 // (mirror image, darker, brighter, half and double size, tilted both ways, a close-up). The check runs here on
 // the same library build for Node and the same photo sizes as in the browser, with the model files the web
 // export serves (made smaller by scripts/copy-face-models.mjs); the backend's counts were measured on the same
-// copies with the backend's own detector and its full models (server/src/faces: findFaces, bothWays and the
+// copies with the backend's own detector and its full models (server/src/analysis/faces: findFaces, bothWays and the
 // size and score rules).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -1,3 +1,5 @@
+// Analysis: from stored photos to an answer. This folder owns the job a face worker runs for the queue (here) and
+// the face engine under faces/: worker threads, the models, the face pass and the rules of each answer.
 import { ApiError, Codes } from '../http/errors.ts';
 import { runAnalysis, type FaceEngine } from './faces/analyses.ts';
 import type { PhotoStore } from '../photos/PhotoStore.ts';

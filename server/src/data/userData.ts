@@ -1,3 +1,5 @@
+// The user's data as a whole: deleting all of it on request (here) and by age: photos, answers and inactive
+// users past their retention, and bytes no record names (retention.ts).
 import type { PhotoStore } from '../photos/PhotoStore.ts';
 import type { Store } from '../store/Store.ts';
 import type { JobQueue } from '../queue/JobQueue.ts';

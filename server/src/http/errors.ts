@@ -1,3 +1,6 @@
+// The HTTP contract every route keeps: the error codes and their answers (here), query and form reading
+// (http.ts), the text and JSON input rules (input.ts), a request's deadline (deadline.ts) and the rate limits
+// (limits.ts).
 /** Error codes the app knows; an error answer's body is one of these as a JSON string. */
 export const Codes = {
   userSave: 'ERR-USR-01-SV',

@@ -26,7 +26,7 @@ export type ProviderSettings = {
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphUrl: string;
-  /** Sign in with Apple's revocation (`src/revocation.ts`): the team, the key's id and the key (PKCS #8 PEM). */
+  /** Sign in with Apple's revocation (`src/identity/revocation.ts`): the team, the key's id and the key (PKCS #8 PEM). */
   appleTeamId: string;
   appleKeyId: string;
   applePrivateKey: string;

@@ -1,3 +1,6 @@
+// Identity: who is calling. This folder owns the bearer tokens a device is given and rotates (tokens.ts), the
+// checks the routes make with them (here), account tokens vouched for by their provider (accounts.ts) and the
+// revocation of sign-ins when an account goes (revocation.ts).
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, type Code } from '../http/errors.ts';

@@ -1,3 +1,5 @@
+// Operations: what a node is opened with for its role (here: the store, the photo store, the queue and their
+// timers), its Prometheus figures (metrics.ts) and the operators' listener (metricsServer.ts).
 import type { Settings } from '../config.ts';
 import { PostgresDriver, safeUrl, SqliteDriver } from '../store/driver.ts';
 import { migrate } from '../store/migrations.ts';

@@ -1,3 +1,6 @@
+// Photos: the bytes a user sends. This folder owns the photo store port and its three implementations (files,
+// PostgreSQL, S3), reading a multipart upload, checking and decoding an image, the uploads under way and storing a
+// photo's bytes before its record (intake.ts).
 /**
  * The photo store port: bytes by key. A key is written once, in full or not at all, before any record names it;
  * keys no record needs any more are removed by the retention job.

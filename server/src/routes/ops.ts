@@ -30,7 +30,7 @@ async function check(app: FastifyInstance, name: string, probe: () => Promise<vo
 }
 
 /**
- * Liveness and readiness, on every role (the metrics have a listener of their own: `src/metricsServer.ts`). Ready: the database and the queue answer, and on an
+ * Liveness and readiness, on every role (the metrics have a listener of their own: `src/ops/metricsServer.ts`). Ready: the database and the queue answer, and on an
  * API node, analyses are not left waiting with no face worker alive to take them, and a bucket of photos answers (a balancer should then send
  * nobody here rather than let every analysis wait for its 504).
  */

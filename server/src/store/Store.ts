@@ -42,7 +42,7 @@ export type AccountRecord = {
   email: string | null;
   name: string | null;
   surname: string | null;
-  /** The provider's revocation grant, sealed (see `src/revocation.ts`); null when the provider gave none. */
+  /** The provider's revocation grant, sealed (see `src/identity/revocation.ts`); null when the provider gave none. */
   revocationGrant?: string | null;
 };
 

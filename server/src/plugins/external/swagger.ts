@@ -5,7 +5,7 @@ type DocSchema = Record<string, unknown> & { 'x-query'?: unknown; 'x-multipart'?
 
 /**
  * The OpenAPI 3 document, built from the routes' schemas as they are registered (served to operators by
- * `src/metricsServer.ts`). The parts only the document reads (`src/schemas/docs.ts`) become its query parameters
+ * `src/ops/metricsServer.ts`). The parts only the document reads (`src/schemas/docs.ts`) become its query parameters
  * and request bodies here; the web app's and static files' routes are not part of the API.
  */
 export async function registerSwagger(app: FastifyInstance): Promise<void> {
