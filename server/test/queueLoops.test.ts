@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { getEventListeners, setMaxListeners } from 'node:events';
 import { describe, test } from 'node:test';
-import { PgBossQueue, sleep } from '../src/queue/PgBossQueue.ts';
+import { PgBossQueue } from '../src/queue/PgBossQueue.ts';
+import { sleep } from '../src/queue/timers.ts';
 import { modelsNotExpected, PG_URL, startServer } from './helpers.ts';
 
 // The queue's loops pause thousands of times a day on signals that live as long as the node: nothing a pause adds

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import { setMaxListeners } from 'node:events';
-import pg from 'pg';
-import PgBoss from 'pg-boss';
+import type PgBoss from 'pg-boss';
 import { ApiError, Codes, isUnavailable } from '../http/errors.ts';
-import { poolSettings, type PostgresDriver } from '../store/driver.ts';
+import type { PostgresDriver } from '../store/driver.ts';
 import type { AnalysisJob, AnalysisRequest, JobHandler, JobOutcome, JobQueue, SubmitOptions } from './JobQueue.ts';
+import { createBoss, ensureQueue, fetchOne, Listener, withStartupLock, type FetchedJob } from './pgBoss.ts';
+import { Reporter, sleep, Wake } from './timers.ts';
+import { settle, workLoop } from './workLoop.ts';
 
 const ANALYSIS = 'analysis';
 const JOBS_CHANNEL = 'analysis_jobs';
@@ -13,12 +14,10 @@ const OUTCOMES_CHANNEL = 'analysis_outcomes';
 const USER_GONE = 'user-gone:';
 /** Outcomes whose API node died before reading them. */
 const OUTCOME_KEEP_MS = 3600_000;
-// Any fixed numbers: one for start-up (migrations, the queue's schema and queues), one for the queue's length.
-export const STARTUP_LOCK = 7_318_205;
+// Any fixed number (the start-up lock's is in pgBoss.ts): the queue's length is counted under it.
 const ENQUEUE_LOCK = 7_318_206;
 const POLL_MS = 500;
 const HEARTBEAT_MS = 2000;
-const MAX_BACKOFF_MS = 5000;
 
 export type PgBossQueueOptions = {
   url: string;
@@ -35,109 +34,7 @@ export type PgBossQueueOptions = {
   onInfo?: (msg: string, detail?: object) => void;
 };
 
-/**
- * Waits `ms`, or until `signal` aborts. The signals are long-lived (one per node, one per wake-up), so the abort
- * listener is removed when the time runs out: left behind, one would pile up per pause for good.
- */
-export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-  });
-}
-
-/**
- * Runs `work` while holding the start-up lock on a connection of its own, so nodes starting together on a new
- * database take turns creating tables, the queue's schema and its queues (done side by side they deadlock).
- */
-export async function withStartupLock<T>(url: string, work: () => Promise<T>): Promise<T> {
-  const client = new pg.Client({ ...poolSettings(url, { queryMs: 0, connectMs: 10_000 }) });
-  client.on('error', () => undefined);
-  await client.connect();
-  try {
-    await client.query("SET lock_timeout = '120s'");
-    await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
-    try {
-      return await work();
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]).catch(() => undefined);
-    }
-  } finally {
-    await client.end().catch(() => undefined);
-  }
-}
-
-/**
- * One LISTEN connection that comes back by itself after the database restarts; `onConnect` runs after every
- * (re)connection, since notifications sent while it was away are lost.
- */
-class Listener {
-  private client?: pg.Client;
-  private stopped = false;
-  private timer?: NodeJS.Timeout;
-
-  constructor(
-    private readonly url: string,
-    private readonly channel: string,
-    private readonly onMessage: (payload: string) => void,
-    private readonly onConnect: () => void,
-  ) {}
-
-  /** Connects in the background; a failure is retried every second until `stop`. */
-  start(): void {
-    this.connect().catch(() => undefined);
-  }
-
-  private async connect(): Promise<void> {
-    const client = new pg.Client({ ...poolSettings(this.url, { queryMs: 5000 }) });
-    const lost = () => {
-      if (this.client !== client) return;
-      this.client = undefined;
-      client.end().catch(() => undefined);
-      this.retry();
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', (msg) => {
-      if (msg.channel === this.channel) this.onMessage(msg.payload ?? '');
-    });
-    this.client = client;
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${this.channel}`);
-    } catch (err) {
-      if (this.client === client) lost();
-      throw err;
-    }
-    this.onConnect();
-  }
-
-  private retry(): void {
-    if (this.stopped || this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (!this.stopped) this.connect().catch(() => undefined);
-    }, 1000);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.timer);
-    const client = this.client;
-    this.client = undefined;
-    await client?.end().catch(() => undefined);
-  }
-}
-
 type Waiter = { resolve: (o: JobOutcome) => void; userId: string; since: number };
-type FetchedJob = { id: string; data: unknown };
 
 /**
  * Analyses as pg-boss jobs on the same PostgreSQL. The worker loops are our own, so that every queue call is awaited
@@ -155,55 +52,30 @@ export class PgBossQueue implements JobQueue {
   private poller?: NodeJS.Timeout;
   private timers = new Set<NodeJS.Timeout>();
   private loops: Promise<void>[] = [];
-  private wake = new AbortController();
+  private readonly wake = new Wake();
   private closed = false;
   private readonly stopping = new AbortController();
   private readonly workerId = crypto.randomUUID();
   /** When a worker loop last fetched successfully or was busy with a job. */
   private lastAlive = 0;
   private serving = false;
-  private reported = new Map<string, number>();
+  private readonly reporter: Reporter;
 
   private constructor(private readonly opts: PgBossQueueOptions) {
-    // The library's own maintenance (expiry, archiving) may need longer than a request's statement.
-    const timeouts = poolSettings(opts.url, { queryMs: Math.max(opts.queryTimeoutMs, 30_000), connectMs: opts.queryTimeoutMs });
-    this.boss = new PgBoss({
-      connectionString: opts.url,
-      max: 4,
-      application_name: 'backend-queue',
-      maintenanceIntervalSeconds: opts.maintenanceSeconds,
-      schedule: false,
-      // A finished job names its user's photos: an hour in the job table, an hour in the archive, then gone.
-      archiveCompletedAfterSeconds: 3600,
-      deleteAfterSeconds: 3600,
-      connectionTimeoutMillis: timeouts.connectionTimeoutMillis,
-      statement_timeout: timeouts.statement_timeout,
-      query_timeout: timeouts.query_timeout,
-      keepAlive: true,
-    } as PgBoss.ConstructorOptions);
-    this.boss.on('error', (err) => this.report('queue maintenance', err));
+    this.reporter = new Reporter(opts.onError);
+    this.boss = createBoss(opts, (err) => this.report('queue maintenance', err));
   }
 
   /** Starts the queue library; the caller holds the start-up lock (see `withStartupLock`). */
   static async start(opts: PgBossQueueOptions): Promise<PgBossQueue> {
     const queue = new PgBossQueue(opts);
     await queue.boss.start();
-    await queue.ensureQueue(ANALYSIS, opts.retryLimit, opts.jobExpireSeconds);
+    await ensureQueue(queue.boss, ANALYSIS, opts.retryLimit, opts.jobExpireSeconds);
     return queue;
   }
 
-  private async ensureQueue(name: string, retryLimit: number, expireInSeconds: number): Promise<void> {
-    if (await this.boss.getQueue(name)) return;
-    await this.boss.createQueue(name, { name, policy: 'standard', retryLimit, retryDelay: 0, expireInSeconds, retentionMinutes: 60 });
-  }
-
-  /** Logs a failure once per kind and 10 s, so a database outage does not flood the log. */
   private report(what: string, err: unknown): void {
-    const last = this.reported.get(what) ?? 0;
-    if (Date.now() - last < 10_000) return;
-    this.reported.set(what, Date.now());
-    const e = err as Error;
-    this.opts.onError?.(new Error(`${what}: ${e?.message ?? String(err)}`));
+    this.reporter.report(what, err);
   }
 
   private ensureOutcomeListener(): void {
@@ -363,41 +235,13 @@ export class PgBossQueue implements JobQueue {
     }
   }
 
-  /** `fetch` of the queue library hides its errors; this one reports them, so a lost database means a pause. */
-  private async fetchOne(name: string): Promise<FetchedJob | undefined | 'failed'> {
-    let failed: unknown;
-    const db = {
-      executeSql: async (text: string, values: unknown[]) => {
-        try {
-          return await this.opts.sql.rawQuery(text, values);
-        } catch (err) {
-          failed = err;
-          throw err;
-        }
-      },
-    };
-    const jobs = (await this.boss.fetch(name, { batchSize: 1, db } as PgBoss.FetchOptions)) as FetchedJob[];
-    if (failed) {
-      this.report(`fetching ${name} jobs`, failed);
-      return 'failed';
-    }
-    return jobs[0];
+  private fetchOne(name: string): Promise<FetchedJob | undefined | 'failed'> {
+    return fetchOne(this.boss, this.opts.sql, name, (err) => this.report(`fetching ${name} jobs`, err));
   }
 
   /** Tries a queue call until it lands, the node stops, or `until` passes; never throws. */
-  private async settle(what: string, call: () => Promise<unknown>, until: number): Promise<boolean> {
-    let pause = 250;
-    for (;;) {
-      try {
-        await call();
-        return true;
-      } catch (err) {
-        this.report(what, err);
-        if (this.closed || Date.now() + pause > until) return false;
-        await sleep(pause, this.stopping.signal);
-        pause = Math.min(pause * 2, MAX_BACKOFF_MS);
-      }
-    }
+  private settle(what: string, call: () => Promise<unknown>, until: number): Promise<boolean> {
+    return settle(call, { until, closed: () => this.closed, signal: this.stopping.signal, report: (err) => this.report(what, err) });
   }
 
   /** While a job runs, its expiry is pushed forward, so a slow analysis is not taken for lost and run twice. */
@@ -459,54 +303,30 @@ export class PgBossQueue implements JobQueue {
     }
   }
 
-  private async workLoop(handler: JobHandler): Promise<void> {
-    let pause = POLL_MS;
-    while (!this.closed) {
-      let job: FetchedJob | undefined | 'failed';
-      try {
-        job = await this.fetchOne(ANALYSIS);
-      } catch (err) {
-        this.report('fetching jobs', err);
-        job = 'failed';
-      }
-      if (job === 'failed') {
-        // The database is away: wait longer each time, up to a few seconds, and try again.
-        await sleep(pause, this.stopping.signal);
-        pause = Math.min(pause * 2, MAX_BACKOFF_MS);
-        continue;
-      }
-      pause = POLL_MS;
-      this.lastAlive = Date.now();
-      if (job) {
-        try {
-          await this.runJob(handler, job);
-        } catch (err) {
-          this.report('running a job', err);
-        }
-        continue;
-      }
-      await sleep(POLL_MS, this.wake.signal);
-    }
+  private workLoop(handler: JobHandler): Promise<void> {
+    return workLoop<FetchedJob>({
+      fetch: () => this.fetchOne(ANALYSIS),
+      run: (job) => this.runJob(handler, job),
+      closed: () => this.closed,
+      report: (what, err) => this.report(what, err),
+      wakeSignal: () => this.wake.signal,
+      stopSignal: this.stopping.signal,
+      alive: () => {
+        this.lastAlive = Date.now();
+      },
+      pollMs: POLL_MS,
+    });
   }
 
-  /**
-   * Each work loop waits on the wake and stop signals with one listener of its own, which it removes: the count is
-   * the number of loops (plus the heartbeat and the sweep), not one that grows, so the signals allow that many.
-   */
-  private listenersPerSignal = 10;
-
   private wakeWorkers(): void {
-    const wake = this.wake;
-    this.wake = new AbortController();
-    setMaxListeners(this.listenersPerSignal, this.wake.signal);
-    wake.abort();
+    this.wake.wake();
   }
 
   async serve(handler: JobHandler, concurrency: number): Promise<void> {
     this.serving = true;
     this.lastAlive = Date.now();
-    this.listenersPerSignal = Math.max(10, concurrency + 4);
-    setMaxListeners(this.listenersPerSignal, this.wake.signal, this.stopping.signal);
+    // One listener per work loop on each signal, plus the heartbeat and the sweep.
+    this.wake.allow(Math.max(10, concurrency + 4), this.stopping.signal);
     for (let i = 0; i < concurrency; i++) this.loops.push(this.workLoop(handler));
     // Idle workers wake up when an API node announces a job.
     this.jobs = new Listener(this.opts.url, JOBS_CHANNEL, () => this.wakeWorkers(), () => this.wakeWorkers());
@@ -529,7 +349,7 @@ export class PgBossQueue implements JobQueue {
 
   async every(name: string, seconds: number, task: () => Promise<void>): Promise<void> {
     const queueName = `maintenance-${name}`;
-    await withStartupLock(this.opts.url, () => this.ensureQueue(queueName, 0, Math.max(60, seconds * 2)));
+    await withStartupLock(this.opts.url, () => ensureQueue(this.boss, queueName, 0, Math.max(60, seconds * 2)));
     const tick = async () => {
       // Every node offers the job; the throttle keeps it to one per period across them all.
       await this.boss.sendThrottled(queueName, {}, {}, seconds);
