@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, returningUser, test } from './support/fixtures';
-import { recordForms, type SentForm } from './support/multipart';
+import { recordForms, type SentForm } from './support/forms';
 import type { Page } from '@playwright/test';
 
 const repo = path.resolve(__dirname, '..');

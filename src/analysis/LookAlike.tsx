@@ -72,7 +72,6 @@ export function LookAlike() {
   // Read by permission answers and pickers that come back later, so they see the current card.
   const cardKind = useRef<CardKind>(0);
   const sheetShown = useRef(false);
-  const sentCopies = useRef(new WeakMap<LookAlikePhoto, Promise<UploadRecord | null>>());
 
   const actions = useMemo(() => {
     const showSheet = (shown: boolean) => {
@@ -90,9 +89,7 @@ export function LookAlike() {
 
     const SavePhotoAndSetImage = (photo: LookAlikePhoto) => {
       FormDataControl(photo);
-      // The copy the upload makes is the one the comparison sends.
-      const { photo: sent } = SavePhoto(photo, ScreenType.LAL);
-      sentCopies.current.set(photo, sent);
+      void SavePhoto(photo, ScreenType.LAL);
       if (cardKind.current === 1) setImgOne(photo);
       else if (cardKind.current === 2) setImgTwo(photo);
       closeSheet();
@@ -173,7 +170,8 @@ export function LookAlike() {
   };
 
   const SetCompareFaces = async (one: LookAlikePhoto, two: LookAlikePhoto) => {
-    const [sentOne, sentTwo] = await Promise.all([one, two].map((p) => sentCopies.current.get(p) ?? SendablePhoto(p, ScreenType.LAL)));
+    // The copies the uploads made (one per photo: the comparison asks for the same ones).
+    const [sentOne, sentTwo] = await Promise.all([one, two].map((p) => SendablePhoto(p, ScreenType.LAL)));
     // A photo that cannot be made ready is sent nowhere: the comparison fails as a failed call does.
     const outcome: Awaited<ReturnType<typeof requestComparison>> =
       sentOne && sentTwo
