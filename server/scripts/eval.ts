@@ -28,6 +28,7 @@ const serverDir = path.resolve(import.meta.dirname, '..');
  * parent of the commit that added it; the last commit while it is not yet committed).
  */
 function previousEngine(): string | undefined {
+  if (process.env.EVAL_PREVIOUS === 'none') return undefined;
   if (process.env.EVAL_PREVIOUS) return path.resolve(process.env.EVAL_PREVIOUS);
   try {
     const repo = execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: serverDir, encoding: 'utf8' }).trim();
@@ -90,7 +91,11 @@ async function faceWidths(): Promise<(p: EvalPhoto) => Promise<number | undefine
   };
 }
 
-const { photos, copies, poor } = await loadEvalSet(undefined, await faceWidths());
+// EVAL_COPIES (names of kinds of copy, comma-separated) keeps only those copies: a quicker run for one question.
+const onlyKinds = process.env.EVAL_COPIES?.split(',').map((k) => k.trim());
+const evalSet = await loadEvalSet(undefined, onlyKinds && !onlyKinds.some((k) => POOR_TRANSFORMS.some((t) => t.name === k)) ? undefined : await faceWidths());
+const keep = (c: EvalPhoto) => !onlyKinds || onlyKinds.includes(c.transform!);
+const [photos, copies, poor] = [evalSet.photos, evalSet.copies.filter(keep), evalSet.poor.filter(keep)];
 const all = [...photos, ...copies, ...poor];
 const decoded = await Promise.all(all.map(async (p) => ({ p, img: await decodeForModel(p.bytes) })));
 const images: CandidateImage[] = decoded.map(({ p, img }) => ({ id: p.id, at: p.at, ...img }));

@@ -8,7 +8,7 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceReading, type FaceResult, type GroupScores, type PassPart } from './protocol.ts';
-import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain } from './quality.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain, withGamma } from './quality.ts';
 
 /** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
 export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
@@ -69,8 +69,9 @@ export const GEOMETRY_VIEWS: readonly { scale: number; turn: number }[] = [0.92,
 export type LightCorrection = {
   target: number;
   /** photo: the whole photo, corrected before detection; scene: the whole photo's level, for the face pictures only;
-   * around: the face's surroundings, for the face pictures only. */
-  region: 'photo' | 'scene' | 'around';
+   * around: the face's surroundings, for the face pictures only; crop: the models' own face picture; ring: that
+   * picture without its centre (the mesh's bounds), so the face's own skin counts little. */
+  region: 'photo' | 'scene' | 'around' | 'crop' | 'ring';
   minGain: number;
   maxGain: number;
   strength?: number;
@@ -78,6 +79,10 @@ export type LightCorrection = {
   /** The surroundings' size relative to the framing (default 3) and the highlights' percentile (default 0.98). */
   regionScale?: number;
   percentile?: number;
+  /** gain: values times the gain; gamma: the power that takes the level to the target (black and white stay). */
+  mode?: 'gain' | 'gamma';
+  /** groups: only gear's pictures are corrected (faceres and face-api see the picture as it came). */
+  only?: 'groups';
 };
 
 export type PassOptions = {
@@ -92,6 +97,8 @@ export type PassOptions = {
   exposureViews?: readonly number[];
   /** Further views (size relative to the framing, gain) that gear alone sees, each with its mirror image. */
   groupViews?: readonly { scale: number; gain: number }[];
+  /** Temperature of gear's shares: the probabilities raised to 1 / T and renormalised (1: as the model gives them). */
+  groupTemperature?: number;
   /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
   extraAges?: (pictures: Picture[]) => Promise<Record<string, number[]>>;
 };
@@ -233,6 +240,32 @@ function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' 
   return { groups, ages, male };
 }
 
+/** The power that takes a level (0..255) to `gain` times itself, short of white. */
+const gammaFor = (level: number, gain: number) => (level > 0 && level < 255 ? Math.log(Math.min(level * gain, 254) / 255) / Math.log(level / 255) : 1);
+
+/** Shares raised to 1 / t and renormalised: t > 1 flattens them, keeping their order. */
+export function tempered(groups: GroupScores, t: number): GroupScores {
+  const out = Object.fromEntries(GROUP_KEYS.map((k) => [k, Math.max(groups[k], 1e-12) ** (1 / t)])) as GroupScores;
+  const total = GROUP_KEYS.reduce((s, k) => s + out[k], 0);
+  for (const k of GROUP_KEYS) out[k] /= total;
+  return out;
+}
+
+/**
+ * The models' face picture, small, for its light level: the pixels inside the photo, and with `ring` only those
+ * outside the centre (the mesh's bounds are the middle two thirds of the framing), so that the face's own skin
+ * counts little and a photo, its crop and its turned copy give about the same level.
+ */
+export function cropForLevel(photo: DecodedImage, framing: Framing, ring: boolean): DecodedImage & { inside?: Uint8Array } {
+  const n = QUALITY_SIDE;
+  const pic = alignedFace(photo, framing, n, null, 3);
+  if (ring) {
+    const [lo, hi] = [Math.round(n / 6), Math.round((5 * n) / 6)];
+    for (let y = lo; y < hi; y++) for (let x = lo; x < hi; x++) pic.inside![y * n + x] = 0;
+  }
+  return pic;
+}
+
 export type PassEngines = { human: HumanEngine; faceApi: DescriptorEngine };
 
 /**
@@ -254,27 +287,41 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   const quality = faceQuality(photo, framing, face.box, face.score, turn);
   if (light && light.region === 'around') gain = gainOf(levelOf(alignedFace(photo, { ...framing, size: framing.size * (light.regionScale ?? 3) }, QUALITY_SIDE, null)));
   if (light && light.region === 'scene') gain = gainOf(levelOf(await reducedPhoto(photo, DETECT_SIDE)));
-  // The gain the face pictures get on top of the photo's own.
+  let level = NaN;
+  if (light && (light.region === 'crop' || light.region === 'ring')) gain = gainOf((level = levelOf(cropForLevel(photo, framing, light.region === 'ring'))));
+  // The correction the face pictures get on top of the photo's own.
   const pictureGain = light && light.region !== 'photo' ? gain : 1;
+  const correct = <P extends { data: Uint8Array }>(p: P): P => (light && light.mode === 'gamma' ? withGamma(p, gammaFor(level, gain)) : withGain(p, pictureGain));
+  const correctAll = light && light.region !== 'photo' && light.only !== 'groups';
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
   for (const scale of options.attributeScales ?? ATTRIBUTE_SCALES) {
-    const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), pictureGain);
+    const cut = alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE);
+    const picture = correctAll ? correct(cut) : cut;
     pictures.push(picture, mirrored(picture));
   }
   const seen = [...pictures];
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
-  const views = parts.has('groups') ? await human.attributes(seen, parts.has('age')) : [];
+  // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
+  const gearOnly = !!light && light.region !== 'photo' && light.only === 'groups';
+  let views: ViewAttributes[] = [];
+  if (parts.has('groups')) {
+    if (gearOnly) {
+      const [g, fr] = await Promise.all([human.attributes(seen.map(correct), false), parts.has('age') ? human.faceresOnly(seen) : Promise.resolve([])]);
+      views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
+    } else views = await human.attributes(seen, parts.has('age'));
+  }
   const reading: FaceReading = { box: face.box, score: face.score, views: seen.length, ...averageAttributes(views), quality, gain };
   const groupViews = options.groupViews ?? GROUP_VIEWS;
   if (parts.has('groups') && groupViews.length) {
     const extra: Picture[] = [];
     for (const { scale, gain: g } of groupViews) {
-      const picture = withGain(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE), g * pictureGain);
+      const picture = withGain(correct(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE)), g);
       extra.push(picture, mirrored(picture));
     }
     reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;
   }
+  if (options.groupTemperature && options.groupTemperature !== 1) reading.groups = tempered(reading.groups, options.groupTemperature);
   if (parts.has('age')) {
     if (!parts.has('groups')) {
       const fr = await human.faceresOnly(seen);

@@ -174,3 +174,14 @@ export function withGain<P extends { data: Uint8Array }>(picture: P, gain: numbe
   for (let i = 0; i < out.length; i++) out[i] = table[data[i]];
   return { ...picture, data: out };
 }
+
+/** A picture with every value v (0..255) taken to 255 (v / 255) ^ gamma. */
+export function withGamma<P extends { data: Uint8Array }>(picture: P, gamma: number): P {
+  if (gamma === 1) return picture;
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = Math.round(255 * (v / 255) ** gamma);
+  const { data } = picture;
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < out.length; i++) out[i] = table[data[i]];
+  return { ...picture, data: out };
+}
