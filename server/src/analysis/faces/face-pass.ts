@@ -97,6 +97,10 @@ export type PassOptions = {
   exposureViews?: readonly number[];
   /** Further views (size relative to the framing, gain) that gear alone sees, each with its mirror image. */
   groupViews?: readonly { scale: number; gain: number }[];
+  /** Further views for gear's groups at these input sides (pixels), each picture and its mirror image. */
+  gearSides?: readonly number[];
+  /** Gaussian blur (sigma, pixels of the 224 px picture) of gear's pictures alone, against pixel noise. */
+  groupBlur?: number;
   /** Temperature of gear's shares: the probabilities raised to 1 / T and renormalised (1: as the model gives them). */
   groupTemperature?: number;
   /** Further age estimates by model name, one per attribute picture (for the evaluation of other models). */
@@ -240,6 +244,35 @@ function averageAttributes(views: ViewAttributes[]): Pick<FaceReading, 'groups' 
   return { groups, ages, male };
 }
 
+/**
+ * A picture under a Gaussian blur of `sigma` pixels, the edges extended: separable with a symmetric kernel, so the
+ * blur of a mirror image is the mirror image of the blur.
+ */
+export function blurred<P extends Picture>(p: P, sigma: number): P {
+  const r = Math.ceil(3 * sigma);
+  const k = Array.from({ length: 2 * r + 1 }, (_, i) => Math.exp(-((i - r) ** 2) / (2 * sigma * sigma)));
+  const sum = k.reduce((a, b) => a + b, 0);
+  for (let i = 0; i < k.length; i++) k[i] /= sum;
+  const { width: w, height: h, data } = p;
+  const tmp = new Float32Array(data.length);
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 3; c++) {
+        let v = 0;
+        for (let j = -r; j <= r; j++) v += k[j + r] * data[(y * w + Math.min(w - 1, Math.max(0, x + j))) * 3 + c];
+        tmp[(y * w + x) * 3 + c] = v;
+      }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      for (let c = 0; c < 3; c++) {
+        let v = 0;
+        for (let j = -r; j <= r; j++) v += k[j + r] * tmp[(Math.min(h - 1, Math.max(0, y + j)) * w + x) * 3 + c];
+        out[(y * w + x) * 3 + c] = Math.round(v);
+      }
+  return { ...p, data: out };
+}
+
 /** The power that takes a level (0..255) to `gain` times itself, short of white. */
 const gammaFor = (level: number, gain: number) => (level > 0 && level < 255 ? Math.log(Math.min(level * gain, 254) / 255) / Math.log(level / 255) : 1);
 
@@ -303,11 +336,12 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   const seen = [...pictures];
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
   // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
-  const gearOnly = !!light && light.region !== 'photo' && light.only === 'groups';
+  const forGear = (p: Picture) => (options.groupBlur ? blurred(p, options.groupBlur) : p);
+  const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur;
   let views: ViewAttributes[] = [];
   if (parts.has('groups')) {
     if (gearOnly) {
-      const [g, fr] = await Promise.all([human.attributes(seen.map(correct), false), parts.has('age') ? human.faceresOnly(seen) : Promise.resolve([])]);
+      const [g, fr] = await Promise.all([human.attributes(seen.map((p) => forGear(correct(p))), false), parts.has('age') ? human.faceresOnly(seen) : Promise.resolve([])]);
       views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
     } else views = await human.attributes(seen, parts.has('age'));
   }
@@ -320,6 +354,12 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       extra.push(picture, mirrored(picture));
     }
     reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;
+  }
+  if (parts.has('groups') && options.gearSides?.length) {
+    const gearPics = pictures.map((p) => forGear(correct(p)));
+    const extra: ViewAttributes[] = [];
+    for (const side of options.gearSides) extra.push(...(await human.attributes(gearPics, false, side)));
+    reading.groups = averageAttributes([...views, ...extra]).groups;
   }
   if (options.groupTemperature && options.groupTemperature !== 1) reading.groups = tempered(reading.groups, options.groupTemperature);
   if (parts.has('age')) {

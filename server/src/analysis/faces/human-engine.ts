@@ -184,14 +184,19 @@ export class HumanEngine {
   }
 
   /** gear on a batch of face pictures (values 0..1), framed as the library frames them. */
-  private async gearOn(batch: Tensor): Promise<{ groups: GroupScores; ageBins: number[]; male: number }[]> {
+  private async gearOn(batch: Tensor, side?: number): Promise<{ groups: GroupScores; ageBins: number[]; male: number }[]> {
     const tf = this.human.tf;
-    const shape = this.gear.inputs[0].shape!;
+    const shape = side ? [1, side, side, 3] : this.gear.inputs[0].shape!;
     const t: Record<string, Tensor> = {};
     try {
       const n = (batch as unknown as { shape: number[] }).shape[0];
       const boxes = Array.from({ length: n }, () => [0, 0.1, 0.9, 0.9]);
       t.resize = tf.image.cropAndResize(batch as never, boxes, Array.from({ length: n }, (_, i) => i), [shape[2], shape[1]]) as unknown as Tensor;
+      if (side) {
+        // The graph declares 198 px; its convolutions take any size up to the global pooling.
+        const input = (this.gear as unknown as { executor: { graph: { inputs: { attrParams: { shape?: { value: number[] } } }[] } } }).executor.graph.inputs[0];
+        if (input.attrParams.shape) input.attrParams.shape.value = [-1, -1, -1, 3];
+      }
       [t.age, t.gender, t.race] = this.gear.execute(t.resize as never, ['age_output', 'gender_output', 'race_output']) as unknown as Tensor[];
       const [g, race, age] = [await t.gender.data(), await t.race.data(), await t.age.data()];
       const [gw, rw, aw] = [g.length / n, race.length / n, age.length / n];
@@ -245,12 +250,13 @@ export class HumanEngine {
 
   /**
    * faceres and gear on square upright face pictures of one size, framed as the library frames its face
-   * crop; `withFaceres` false runs gear alone. Per picture: the raw outputs.
+   * crop; `withFaceres` false runs gear alone; `gearSide` gives gear its picture at that side instead of its own
+   * 198 px (the network is convolutional up to a global pooling). Per picture: the raw outputs.
    */
-  async attributes(pictures: readonly Picture[], withFaceres: boolean): Promise<ViewAttributes[]> {
+  async attributes(pictures: readonly Picture[], withFaceres: boolean, gearSide?: number): Promise<ViewAttributes[]> {
     return this.onBatch(pictures, async (t) => {
       t.unit = this.human.tf.div(t.float as never, 255) as unknown as Tensor;
-      const gear = await this.gearOn(t.unit);
+      const gear = await this.gearOn(t.unit, gearSide);
       const faceres = withFaceres ? await this.faceresOn(t.float, pictures.length, pictures[0].width) : [];
       return gear.map((v, i) => ({ gear: v, faceres: faceres[i] }));
     });
