@@ -99,6 +99,8 @@ export type PassOptions = {
   groupViews?: readonly { scale: number; gain: number }[];
   /** Further views for gear's groups at these input sides (pixels), each picture and its mirror image. */
   gearSides?: readonly number[];
+  /** The input sides gear's groups are read at instead of its own 198 px alone (each picture and its mirror image). */
+  groupSides?: readonly number[];
   /** Gaussian blur (sigma, pixels of the 224 px picture) of gear's pictures alone, against pixel noise. */
   groupBlur?: number;
   /** Temperature of gear's shares: the probabilities raised to 1 / T and renormalised (1: as the model gives them). */
@@ -337,11 +339,15 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
   // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
   const forGear = (p: Picture) => (options.groupBlur ? blurred(p, options.groupBlur) : p);
-  const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur;
+  const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur || !!options.groupSides;
   let views: ViewAttributes[] = [];
   if (parts.has('groups')) {
     if (gearOnly) {
-      const [g, fr] = await Promise.all([human.attributes(seen.map((p) => forGear(correct(p))), false), parts.has('age') ? human.faceresOnly(seen) : Promise.resolve([])]);
+      const gearPics = seen.map((p) => forGear(correct(p)));
+      const g: ViewAttributes[] = [];
+      for (const side of options.groupSides ?? [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
+      const fr = parts.has('age') ? await human.faceresOnly(seen) : [];
+      // faceres's outputs ride on the first views (averageAttributes reads them where present).
       views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
     } else views = await human.attributes(seen, parts.has('age'));
   }

@@ -186,7 +186,7 @@ export class HumanEngine {
   /** gear on a batch of face pictures (values 0..1), framed as the library frames them. */
   private async gearOn(batch: Tensor, side?: number): Promise<{ groups: GroupScores; ageBins: number[]; male: number }[]> {
     const tf = this.human.tf;
-    const shape = side ? [1, side, side, 3] : this.gear.inputs[0].shape!;
+    const shape = [1, side ?? GEAR_SIDE, side ?? GEAR_SIDE, 3];
     const t: Record<string, Tensor> = {};
     try {
       const n = (batch as unknown as { shape: number[] }).shape[0];
@@ -324,6 +324,9 @@ const NO_GEAR: GearOutput = {
   genderScore: 0,
   groups: Object.fromEntries(GROUP_KEYS.map((k) => [k, 0])) as GroupScores,
 };
+
+/** gear's own input side (its graph declares 198 x 198). */
+const GEAR_SIDE = 198;
 
 /** Centre ages of gear's seven age classes. */
 const GEAR_AGE_BINS = [15, 23, 28, 35.5, 45.5, 55.5, 65];
