@@ -53,8 +53,9 @@ const SOURCES: Source[] = [
   { id: 'bar55_anne', file: `${EVAL}/bar55.jpg`, person: 'anne', gender: 'female', at: [0.39, 0.49], taken: '2006-02-10' },
   { id: 'bar55_2_anne', file: `${FIXTURES}/bar55_2.jpg`, person: 'anne', gender: 'female', at: [0.4, 0.34], taken: '2006-02-10' },
   { id: 'grand_canyon_1_anne', file: `${EVAL}/grand_canyon_1.jpg`, person: 'anne', gender: 'female', rotate: 180, at: [0.46, 0.43], taken: '2003-01-02' },
-  { id: 'qt-logo_left', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-left', gender: 'male', at: [0.26, 0.28], taken: '2002-2003' },
-  { id: 'qt-logo_right', file: `${FIXTURES}/qt-logo.jpg`, person: 'qt-right', gender: 'male', at: [0.8, 0.24], taken: '2002-2003' },
+  // The album's index names the left one Wayne and the right one Jim.
+  { id: 'qt-logo_left', file: `${FIXTURES}/qt-logo.jpg`, person: 'wayne', gender: 'male', at: [0.26, 0.28], taken: '2002-2003' },
+  { id: 'qt-logo_right', file: `${FIXTURES}/qt-logo.jpg`, person: 'jim', gender: 'male', at: [0.8, 0.24], taken: '2002-2003' },
   // Eileen Collins (born November 1956); the portrait is of her astronaut years before her first flight (1995),
   // its date is not given: about 38.
   { id: 'astronaut', file: `${FIXTURES}/astronaut.png`, person: 'astronaut', gender: 'female', age: 38 },
@@ -62,6 +63,24 @@ const SOURCES: Source[] = [
   // Grace Hopper (born December 1906) in her official US Navy portrait of January 1984: 77.
   { id: 'grace_hopper', file: `${FIXTURES}/grace_hopper.jpg`, person: 'grace_hopper', gender: 'female', age: 77, taken: '1984-01' },
 ];
+
+/**
+ * Casual photos for the look-alike only (not copied, not in the other tables): a face the mesh's detector does not
+ * find (pool.jpg: the man at the billiard table, turned and looking down; the detector finds only a man in the
+ * background), and a second photo of the two other men of qt-logo.jpg. Places from the album's index.
+ */
+const CASUAL: Source[] = [
+  { id: 'pool_jesper', file: `${EVAL}/pool.jpg`, person: 'jesper', gender: 'male', at: [0.39, 0.255], taken: '2005-05-17' },
+  { id: 'wayne_wayne', file: `${EVAL}/wayne.jpg`, person: 'wayne', gender: 'male', rotate: 90, at: [0.32, 0.37], taken: '2003-11-15' },
+  { id: 'wayne_jim', file: `${EVAL}/wayne.jpg`, person: 'jim', gender: 'male', rotate: 90, at: [0.84, 0.39], taken: '2003-11-15' },
+];
+
+/** The casual photos (see CASUAL). */
+export async function loadCasual(): Promise<EvalPhoto[]> {
+  const out: EvalPhoto[] = [];
+  for (const s of CASUAL) out.push({ id: s.id, person: s.person, gender: s.gender, at: s.at, taken: s.taken, bytes: await upright(s) });
+  return out;
+}
 
 export type Transform = {
   name: string;

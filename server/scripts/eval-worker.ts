@@ -94,14 +94,14 @@ async function passCandidate(options: Partial<PassOptions>): Promise<(img: Candi
 }
 
 /** The built look-alike: the face mesh's detector for the boxes, face-api's landmarks and recognition net. */
-async function describeCandidate(): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
+async function describeCandidate(options: { second?: boolean }): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   const engine = await HumanEngine.load();
   const descriptors = await DescriptorEngine.load();
-  return async (img) => (await describeFaces(engine, descriptors, img)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {}, quality: f.quality }));
+  return async (img) => (await describeFaces(engine, descriptors, img, options.second ?? true)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {}, quality: f.quality }));
 }
 
 const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Partial<PassOptions> };
-const run = candidate === 'describe' ? await describeCandidate() : await passCandidate(options ?? {});
+const run = candidate === 'describe' ? await describeCandidate((options ?? {}) as { second?: boolean }) : await passCandidate(options ?? {});
 // One warm-up so the first photo's time is not the compile time.
 await run(images[0]);
 const out: CandidateOutput[] = [];

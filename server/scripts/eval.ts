@@ -18,7 +18,7 @@ import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
 import { findFaces } from '../src/analysis/faces/face-pass.ts';
 import { HumanEngine } from '../src/analysis/faces/human-engine.ts';
 import { qualityRefusal, type FaceQuality } from '../src/analysis/faces/quality.ts';
-import { loadEvalSet, POOR_TRANSFORMS, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
+import { loadCasual, loadEvalSet, POOR_TRANSFORMS, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
 import type { CandidateFace, CandidateImage, CandidateOutput } from './eval-worker.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -96,7 +96,8 @@ const onlyKinds = process.env.EVAL_COPIES?.split(',').map((k) => k.trim());
 const evalSet = await loadEvalSet(undefined, onlyKinds && !onlyKinds.some((k) => POOR_TRANSFORMS.some((t) => t.name === k)) ? undefined : await faceWidths());
 const keep = (c: EvalPhoto) => !onlyKinds || onlyKinds.includes(c.transform!);
 const [photos, copies, poor] = [evalSet.photos, evalSet.copies.filter(keep), evalSet.poor.filter(keep)];
-const all = [...photos, ...copies, ...poor];
+const casual = await loadCasual();
+const all = [...photos, ...copies, ...poor, ...casual];
 const decoded = await Promise.all(all.map(async (p) => ({ p, img: await decodeForModel(p.bytes) })));
 const images: CandidateImage[] = decoded.map(({ p, img }) => ({ id: p.id, at: p.at, ...img }));
 const byId = new Map(decoded.map((d) => [d.p.id, d]));
@@ -143,11 +144,13 @@ const variants: Record<string, object> = {
   ...(process.env.EVAL_VARIANTS ? (JSON.parse(process.env.EVAL_VARIANTS) as Record<string, object>) : {}),
 };
 const started = performance.now();
-const [prevAnswers, prevLooks, answers, looks, ...variantAnswers] = await Promise.all([
+const [prevAnswers, prevLooks, answers, looks, oneDetector, ...variantAnswers] = await Promise.all([
   previous ? runWorker(previous, 'pass', images) : Promise.resolve(undefined),
   previous ? runWorker(previous, 'describe', images) : Promise.resolve(undefined),
   runWorker(serverDir, 'pass', images),
   runWorker(serverDir, 'describe', images),
+  // The look-alike without its second detector, for the casual photos' table.
+  runWorker(serverDir, 'describe', images.filter((i) => !byId.get(i.id)!.p.from), { second: false }),
   ...Object.values(variants).map((options) => runWorker(serverDir, 'pass', images, options)),
 ]);
 console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
@@ -473,6 +476,42 @@ for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.l
     ],
   });
 }
+{
+  // The look-alike on the photos and the casual ones together, with and without the second detector.
+  const set = [...photos, ...casual];
+  const rows: Row[] = [];
+  const lookEngines: [string, Map<string, CandidateFace | undefined>, boolean][] = [
+    ...(prevLooks ? [['before', picked(prevLooks), false] as [string, Map<string, CandidateFace | undefined>, boolean]] : []),
+    ['after, one detector', picked(oneDetector), true],
+    ['after', picked(looks), true],
+  ];
+  for (const [label, m, gated] of lookEngines) {
+    const ok = (f?: CandidateFace) => !!f && f.score >= MIN_FACE_SCORE && (gated ? !(f.quality && qualityRefusal(f.quality as FaceQuality)) : f.box.width >= MIN_FACE_WIDTH);
+    const [same, diff] = [[] as number[], [] as number[]];
+    let [tried, casualTried, casualAnswered] = [0, 0, 0];
+    for (let i = 0; i < set.length; i++) {
+      for (let j = i + 1; j < set.length; j++) {
+        const [p, q] = [set[i], set[j]];
+        if (p.bytes === q.bytes) continue;
+        tried++;
+        const withCasual = casual.includes(p) || casual.includes(q);
+        if (withCasual) casualTried++;
+        const [a, b] = [m.get(p.id), m.get(q.id)];
+        if (!ok(a) || !ok(b)) continue;
+        if (withCasual) casualAnswered++;
+        (p.person === q.person ? same : diff).push(-euclidean(a!.embedding, b!.embedding));
+      }
+    }
+    const found = casual.map((c) => `${c.id} ${ok(m.get(c.id)) ? `w${fmt(m.get(c.id)!.box.width)}` : 'none'}`).join(', ');
+    rows.push({ label, cells: [`${same.length + diff.length} of ${tried}`, `${casualAnswered} of ${casualTried}`, `${rocAuc(same, diff).toFixed(3)} / ${pct(equalErrorRate(same, diff).eer)}`, `${same.length} / ${diff.length}`, found] });
+  }
+  table(
+    `Look-alike on the ${photos.length} photos and the ${casual.length} casual faces together (${casual.map((c) => c.id).join(', ')})`,
+    ['pairs answered', 'pairs with a casual face answered', 'ROC AUC / equal error rate', 'same / different pairs', 'casual faces answered (box width)'],
+    rows,
+  );
+}
+
 table('Look-alike', ['pairs answered', 'ROC AUC / equal error rate', 'median shown %, same / different', 'same >= 70 % / different <= 55 %', 'copies answered'], lookRows);
 
 table(

@@ -1,5 +1,5 @@
 // The look-alike's face descriptor: face-api's 68-point landmarks for alignment and its 128-D recognition net, on
-// the faces the face mesh's detector finds; and face-api's age net, one of the two age models. On the evaluation set this separates people better than faceres's
+// the faces the face mesh's detector finds (or, where that finds only small faces, its SSD detector); and face-api's age net, one of the two age models. On the evaluation set this separates people better than faceres's
 // embedding and than face-api's own SSD detector boxes (see the README).
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,11 +21,26 @@ export class DescriptorEngine {
     const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
     if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is "${tf.getBackend()}", expected "wasm"`);
     const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
-    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet];
+    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet, faceapi.nets.ssdMobilenetv1];
     // Every net must be loaded before first use: using an unloaded net rejects outside the awaited chain.
     for (const net of nets) await net.loadFromDisk(modelDir);
     if (nets.some((n) => !n.isLoaded)) throw new Error(`face-api nets failed to load from ${modelDir}`);
     return new DescriptorEngine(faceapi);
+  }
+
+  /**
+   * Faces by face-api's SSD detector (confidence `minScore` or more), in the photo's pixels: the second detector,
+   * which finds smaller and more turned faces than the face mesh's at about 0.3 s a photo.
+   */
+  async detect(data: Uint8Array, width: number, height: number, minScore: number): Promise<{ box: FaceMatch['box']; score: number }[]> {
+    const { faceapi } = this;
+    const input = faceapi.tf.tensor3d(data, [height, width, 3], 'int32');
+    try {
+      const found = await faceapi.detectAllFaces(input as never, new faceapi.SsdMobilenetv1Options({ minConfidence: minScore }));
+      return found.map((d) => ({ box: { x: d.box.x, y: d.box.y, width: d.box.width, height: d.box.height }, score: d.score }));
+    } finally {
+      input.dispose();
+    }
   }
 
   /** face-api's age estimate (years) for each upright face picture. */
@@ -49,6 +64,16 @@ export class DescriptorEngine {
    * recognition net as one of its own detector's boxes would.
    */
   async describeBoxes(data: Uint8Array, width: number, height: number, boxes: { box: FaceMatch['box']; score: number }[]): Promise<number[][]> {
+    return (await this.describeWithLandmarks(data, width, height, boxes)).map((f) => f.descriptor);
+  }
+
+  /** As describeBoxes, with each face's 68 landmarks (photo pixels). */
+  async describeWithLandmarks(
+    data: Uint8Array,
+    width: number,
+    height: number,
+    boxes: { box: FaceMatch['box']; score: number }[],
+  ): Promise<{ descriptor: number[]; landmarks: [number, number][] }[]> {
     if (!boxes.length) return [];
     const { faceapi } = this;
     const input = faceapi.tf.tensor3d(data, [height, width, 3], 'int32');
@@ -63,7 +88,7 @@ export class DescriptorEngine {
       });
       const found = await new faceapi.DetectAllFaceLandmarksTask(Promise.resolve(detections), input as never, false).withFaceDescriptors();
       if (found.length !== boxes.length) throw new Error(`${found.length} descriptors for ${boxes.length} faces`);
-      return found.map((f) => Array.from(f.descriptor));
+      return found.map((f) => ({ descriptor: Array.from(f.descriptor), landmarks: f.landmarks.positions.map((p) => [p.x, p.y] as [number, number]) }));
     } finally {
       input.dispose();
     }

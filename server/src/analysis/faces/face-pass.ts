@@ -393,20 +393,57 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
 }
 
 /**
+ * Below this width (pixels) the largest face the mesh's detector finds leaves the photo to the second detector
+ * too: descriptors of faces this small are unreliable anyway, and it finds turned and small faces the first one
+ * misses (the evaluation's casual photos).
+ */
+export const SECOND_DETECTION_WIDTH = 80;
+
+/** How far a head is turned (as turnOf) from face-api's 68 landmarks: nose tip 30, outer eye corners 36 and 45. */
+export function turnOf68(points: readonly (readonly [number, number])[]): number {
+  const mesh: [number, number][] = [];
+  [mesh[1], mesh[33], mesh[263]] = [points[30] as [number, number], points[36] as [number, number], points[45] as [number, number]];
+  return turnOf(mesh);
+}
+
+/**
  * Faces by the mesh's detector, each framed by its mesh's bounds for the descriptor's landmarks. The detector sees
  * the decoded photo itself here: the recognition net needs it at that size anyway, and the bounds of a mesh found
- * on the reduced photo separated people less well (evaluation: ROC AUC 0.986 against 0.992).
+ * on the reduced photo separated people less well (evaluation: ROC AUC 0.986 against 0.992). Where it finds no
+ * face of SECOND_DETECTION_WIDTH or more, face-api's SSD detector looks too, and the faces it finds in places the
+ * first found none are added (framed by its own boxes, as face-api frames them).
  */
-export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage): Promise<FaceMatch[]> {
+export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage, second = true): Promise<FaceMatch[]> {
   const faces = await facesIn(engine, image, 1, 1);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
+  const largestOf = <F extends { box: FaceBox; score: number }>(fs: F[]) =>
+    fs.filter((f) => f.score >= MIN_FACE_SCORE).sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
+  const largest = largestOf(faces);
+  const matches: FaceMatch[] = faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));
+  if (second && (!largest || largest.box.width < SECOND_DETECTION_WIDTH)) {
+    const inside = (b: FaceBox, x: number, y: number) => x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
+    const more = (await descriptors.detect(image.data, image.width, image.height, MIN_FACE_SCORE)).filter(
+      (m) => !faces.some((f) => inside(f.box, m.box.x + m.box.width / 2, m.box.y + m.box.height / 2)),
+    );
+    const described = await descriptors.describeWithLandmarks(image.data, image.width, image.height, more);
+    more.forEach((m, i) => {
+      const { box } = m;
+      const framing = { cx: box.x + box.width / 2, cy: box.y + box.height / 2, size: Math.max(box.width, box.height) * CROP_FACTOR, roll: rollOf68(described[i].landmarks) };
+      matches.push({ box, score: m.score, descriptor: described[i].descriptor, quality: faceQuality(image, framing, box, m.score, turnOf68(described[i].landmarks)) });
+    });
+  }
   // The gate's measures only for the face a comparison uses: the largest found (up to 7 ms a large face).
-  const largest = faces.filter((f) => f.score >= MIN_FACE_SCORE).sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
-  return faces.map((f, i) => {
-    if (f !== largest) return { box: f.box, score: f.score, descriptor: found[i] };
-    const framing = framingOf(f.mesh);
-    const quality = faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, f.box, f.score, turnOf(f.mesh));
-    return { box: f.box, score: f.score, descriptor: found[i], quality };
+  const chosen = largestOf(matches);
+  return matches.map((m, i) => {
+    if (m !== chosen || m.quality || i >= faces.length) return m;
+    const framing = framingOf(faces[i].mesh);
+    return { ...m, quality: faceQuality(image, { ...framing, size: framing.size * CROP_FACTOR }, m.box, m.score, turnOf(faces[i].mesh)) };
   });
+}
+
+/** The eye line's angle from face-api's 68 landmarks (outer eye corners 36 and 45), as rollOf. */
+function rollOf68(points: readonly (readonly [number, number])[]): number {
+  const [r, l] = [points[36], points[45]];
+  return Math.atan2(l[1] - r[1], l[0] - r[0]);
 }

@@ -193,6 +193,7 @@ export class HumanEngine {
       const boxes = Array.from({ length: n }, () => [0, 0.1, 0.9, 0.9]);
       t.resize = tf.image.cropAndResize(batch as never, boxes, Array.from({ length: n }, (_, i) => i), [shape[2], shape[1]]) as unknown as Tensor;
       if (side) {
+        if (side < GEAR_MIN_SIDE) throw new Error(`gear needs pictures of ${GEAR_MIN_SIDE} px or more, not ${side}`);
         // The graph declares 198 px; its convolutions take any size up to the global pooling.
         const input = (this.gear as unknown as { executor: { graph: { inputs: { attrParams: { shape?: { value: number[] } } }[] } } }).executor.graph.inputs[0];
         if (input.attrParams.shape) input.attrParams.shape.value = [-1, -1, -1, 3];
@@ -327,6 +328,8 @@ const NO_GEAR: GearOutput = {
 
 /** gear's own input side (its graph declares 198 x 198). */
 const GEAR_SIDE = 198;
+/** The smallest side gear runs at: below it a pooling window outgrows its feature map (and wasm faults). */
+const GEAR_MIN_SIDE = 96;
 
 /** Centre ages of gear's seven age classes. */
 const GEAR_AGE_BINS = [15, 23, 28, 35.5, 45.5, 55.5, 65];
