@@ -235,6 +235,19 @@ table(
   }),
 );
 
+{
+  // Which photos leave their person's leading group, by engine (the row above in detail).
+  const odd = (e: Engine) =>
+    people.flatMap((who) => {
+      const fs = photos.filter((p) => p.person === who).map((p) => [p.id, e.faces.get(p.id)] as const).filter((x): x is [string, CandidateFace] => !!x[1]);
+      const counts = new Map<string, number>();
+      for (const [, f] of fs) counts.set(leading(f.groups!), (counts.get(leading(f.groups!)) ?? 0) + 1);
+      const top = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      return fs.filter(([, f]) => leading(f.groups!) !== top).map(([id, f]) => `${id} ${leading(f.groups!)} ${pct(f.groups![leading(f.groups!)])}`);
+    });
+  table('Ethnicity: photos whose leading group is not their person\'s', ['photos'], engines.map((e) => ({ label: e.label, cells: [odd(e).join(', ') || '-'] })));
+}
+
 // Age.
 table(
   'Age (the answer): change in years between a photo and its copy, median / 90th percentile / largest',

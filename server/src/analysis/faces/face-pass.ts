@@ -81,8 +81,10 @@ export type LightCorrection = {
   percentile?: number;
   /** gain: values times the gain; gamma: the power that takes the level to the target (black and white stay). */
   mode?: 'gain' | 'gamma';
-  /** groups: only gear's pictures are corrected (faceres and face-api see the picture as it came). */
+  /** groups: only gear's pictures are corrected (faceres and face-api see the picture as it came); with
+   * `ageModels` also those age models' pictures. */
   only?: 'groups';
+  ageModels?: readonly ('faceres' | 'face-api')[];
 };
 
 export type PassOptions = {
@@ -346,7 +348,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       const gearPics = seen.map((p) => forGear(correct(p)));
       const g: ViewAttributes[] = [];
       for (const side of options.groupSides ?? [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
-      const fr = parts.has('age') ? await human.faceresOnly(seen) : [];
+      const forAge = (m: 'faceres' | 'face-api') => (light && light.ageModels?.includes(m) ? seen.map(correct) : seen);
+      const fr = parts.has('age') ? await human.faceresOnly(forAge('faceres')) : [];
       // faceres's outputs ride on the first views (averageAttributes reads them where present).
       views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
     } else views = await human.attributes(seen, parts.has('age'));
@@ -375,7 +378,7 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
       reading.male.faceres = mean(fr.map((f) => f.male));
     }
-    reading.ages['face-api'] = mean(await engines.faceApi.ages(seen));
+    reading.ages['face-api'] = mean(await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map(correct) : seen));
   }
   if (options.extraAges) for (const [model, ages] of Object.entries(await options.extraAges(pictures))) reading.ages[model] = mean(ages);
   if (parts.has('geometry')) {
