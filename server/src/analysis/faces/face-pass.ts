@@ -8,7 +8,7 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceReading, type FaceResult, type GroupScores, type PassPart } from './protocol.ts';
-import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withGain, withGamma } from './quality.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withCurve, withGain, withGamma } from './quality.ts';
 
 /** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
 export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
@@ -85,6 +85,9 @@ export type LightCorrection = {
    * `ageModels` also those age models' pictures. */
   only?: 'groups';
   ageModels?: readonly ('faceres' | 'face-api')[];
+  /** After the gain, values above `knee[0]` are compressed by the factor `knee[1]` (so that highlights a brighter
+   * copy has lost count less). */
+  knee?: readonly [number, number];
 };
 
 export type PassOptions = {
@@ -328,7 +331,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (light && (light.region === 'crop' || light.region === 'ring')) gain = gainOf((level = levelOf(cropForLevel(photo, framing, light.region === 'ring'))));
   // The correction the face pictures get on top of the photo's own.
   const pictureGain = light && light.region !== 'photo' ? gain : 1;
-  const correct = <P extends { data: Uint8Array }>(p: P): P => (light && light.mode === 'gamma' ? withGamma(p, gammaFor(level, gain)) : withGain(p, pictureGain));
+  const correct = <P extends { data: Uint8Array }>(p: P): P =>
+    light && light.mode === 'gamma' ? withGamma(p, gammaFor(level, gain)) : light && light.knee ? withCurve(p, pictureGain, light.knee) : withGain(p, pictureGain);
   const correctAll = light && light.region !== 'photo' && light.only !== 'groups';
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];

@@ -185,3 +185,17 @@ export function withGamma<P extends { data: Uint8Array }>(picture: P, gamma: num
   for (let i = 0; i < out.length; i++) out[i] = table[data[i]];
   return { ...picture, data: out };
 }
+
+/** A picture times `gain`, then above `knee[0]` compressed by the factor `knee[1]` (clipped to the range). */
+export function withCurve<P extends { data: Uint8Array }>(picture: P, gain: number, knee: readonly [number, number]): P {
+  const table = new Uint8Array(256);
+  const [k, s] = knee;
+  for (let v = 0; v < 256; v++) {
+    const x = v * gain;
+    table[v] = Math.min(255, Math.round(x > k ? k + (x - k) * s : x));
+  }
+  const { data } = picture;
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < out.length; i++) out[i] = table[data[i]];
+  return { ...picture, data: out };
+}
