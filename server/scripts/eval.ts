@@ -426,6 +426,9 @@ table('Gender (the answer): balanced accuracy', ['photos', 'copies'], genderRows
     ['faceres', (f) => male(f, 'faceres')],
     ['gear', (f) => male(f, 'gear')],
     ['faceres + gear', (f) => (male(f, 'faceres') + male(f, 'gear')) / 2],
+    ['face-api', (f) => male(f, 'face-api')],
+    ['faceres + face-api', (f) => (male(f, 'faceres') + male(f, 'face-api')) / 2],
+    ['faceres + gear + face-api', (f) => (male(f, 'faceres') + male(f, 'gear') + male(f, 'face-api')) / 3],
   ];
   const after = engines.find((x) => x.label === 'after')!;
   const accuracy = (set: EvalPhoto[], p: (f: CandidateFace) => number) => {

@@ -43,15 +43,15 @@ export class DescriptorEngine {
     }
   }
 
-  /** face-api's age estimate (years) for each upright face picture. */
-  async ages(pictures: readonly { data: Uint8Array; width: number; height: number }[]): Promise<number[]> {
+  /** face-api's age estimate (years) and probability of a man for each upright face picture. */
+  async ages(pictures: readonly { data: Uint8Array; width: number; height: number }[]): Promise<{ age: number; male: number }[]> {
     const { faceapi } = this;
-    const out: number[] = [];
+    const out: { age: number; male: number }[] = [];
     for (const p of pictures) {
       const input = faceapi.tf.tensor3d(p.data, [p.height, p.width, 3], 'int32');
       try {
-        const r = (await faceapi.nets.ageGenderNet.predictAgeAndGender(input as never)) as { age: number };
-        out.push(r.age);
+        const r = (await faceapi.nets.ageGenderNet.predictAgeAndGender(input as never)) as { age: number; gender: string; genderProbability: number };
+        out.push({ age: r.age, male: r.gender === 'male' ? r.genderProbability : 1 - r.genderProbability });
       } finally {
         input.dispose();
       }

@@ -382,7 +382,9 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
       reading.male.faceres = mean(fr.map((f) => f.male));
     }
-    reading.ages['face-api'] = mean(await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map(correct) : seen));
+    const fa = await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map(correct) : seen);
+    reading.ages['face-api'] = mean(fa.map((a) => a.age));
+    reading.male['face-api'] = mean(fa.map((a) => a.male));
   }
   if (options.extraAges) for (const [model, ages] of Object.entries(await options.extraAges(pictures))) reading.ages[model] = mean(ages);
   if (parts.has('geometry')) {
