@@ -8,7 +8,7 @@ import { asymmetry, proportionDeviation } from './geometry.ts';
 import { faceresArgmaxAge, faceresMeanAge, gearAge, type HumanEngine, type Picture, type ViewAttributes } from './human-engine.ts';
 import { alignedFace, composeFraming, framingOf, meshBox, mirrored, unmirrored, type Framing } from './normalise.ts';
 import { GROUP_KEYS, type FaceBox, type FaceMatch, type FaceReading, type FaceResult, type GroupScores, type PassPart } from './protocol.ts';
-import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withCurve, withGain, withGamma } from './quality.ts';
+import { faceQuality, QUALITY_LIMITS, QUALITY_SIDE, sceneHighlight, sceneLevel, turnOf, withCeiling, withCurve, withGain, withGamma } from './quality.ts';
 
 /** Smallest face, in pixels of the decoded photo, that an analysis answers for (the quality gate's limit). */
 export const MIN_FACE_WIDTH = QUALITY_LIMITS.minWidth;
@@ -85,9 +85,11 @@ export type LightCorrection = {
    * `ageModels` also those age models' pictures. */
   only?: 'groups';
   ageModels?: readonly ('faceres' | 'face-api')[];
-  /** After the gain, values above `knee[0]` are compressed by the factor `knee[1]` (so that highlights a brighter
-   * copy has lost count less). */
+  /** After the gain, values of gear's pictures above `knee[0]` are compressed by the factor `knee[1]` (0: clipped
+   * there), so that highlights a brighter copy has lost count less; the age models get the gain alone. */
   knee?: readonly [number, number];
+  /** channel: each channel clipped alone; colour: each pixel scaled down as a whole, so that its hue stays. */
+  kneeOf?: 'channel' | 'colour';
 };
 
 export type PassOptions = {
@@ -331,8 +333,14 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (light && (light.region === 'crop' || light.region === 'ring')) gain = gainOf((level = levelOf(cropForLevel(photo, framing, light.region === 'ring'))));
   // The correction the face pictures get on top of the photo's own.
   const pictureGain = light && light.region !== 'photo' ? gain : 1;
-  const correct = <P extends { data: Uint8Array }>(p: P): P =>
-    light && light.mode === 'gamma' ? withGamma(p, gammaFor(level, gain)) : light && light.knee ? withCurve(p, pictureGain, light.knee) : withGain(p, pictureGain);
+  const correct = <P extends { data: Uint8Array }>(p: P, forGear = false): P =>
+    light && light.mode === 'gamma'
+      ? withGamma(p, gammaFor(level, gain))
+      : light && light.knee && forGear
+        ? light.kneeOf === 'colour'
+          ? withCeiling(p, pictureGain, light.knee[0])
+          : withCurve(p, pictureGain, light.knee)
+        : withGain(p, pictureGain);
   const correctAll = light && light.region !== 'photo' && light.only !== 'groups';
   const parts = new Set(options.parts);
   const pictures: Picture[] = [];
@@ -344,15 +352,19 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   const seen = [...pictures];
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
   // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
-  const forGear = (p: Picture) => (options.groupBlur ? blurred(p, options.groupBlur) : p);
+  // With the correction for every model the pictures are corrected already.
+  const forGear = (p: Picture) => {
+    const c = correctAll ? p : correct(p, true);
+    return options.groupBlur ? blurred(c, options.groupBlur) : c;
+  };
   const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur || !!options.groupSides;
   let views: ViewAttributes[] = [];
   if (parts.has('groups')) {
     if (gearOnly) {
-      const gearPics = seen.map((p) => forGear(correct(p)));
+      const gearPics = seen.map(forGear);
       const g: ViewAttributes[] = [];
       for (const side of options.groupSides ?? [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
-      const forAge = (m: 'faceres' | 'face-api') => (light && light.ageModels?.includes(m) ? seen.map(correct) : seen);
+      const forAge = (m: 'faceres' | 'face-api') => (light && light.ageModels?.includes(m) ? seen.map((p) => correct(p)) : seen);
       const fr = parts.has('age') ? await human.faceresOnly(forAge('faceres')) : [];
       // faceres's outputs ride on the first views (averageAttributes reads them where present).
       views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
@@ -363,13 +375,14 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (parts.has('groups') && groupViews.length) {
     const extra: Picture[] = [];
     for (const { scale, gain: g } of groupViews) {
-      const picture = withGain(correct(alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE)), g);
+      const cut = alignedFace(image, { ...framing, size: framing.size * scale }, ATTRIBUTE_SIDE);
+      const picture = withGain(forGear(correctAll ? correct(cut) : cut), g);
       extra.push(picture, mirrored(picture));
     }
     reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;
   }
   if (parts.has('groups') && options.gearSides?.length) {
-    const gearPics = pictures.map((p) => forGear(correct(p)));
+    const gearPics = pictures.map(forGear);
     const extra: ViewAttributes[] = [];
     for (const side of options.gearSides) extra.push(...(await human.attributes(gearPics, false, side)));
     reading.groups = averageAttributes([...views, ...extra]).groups;
@@ -382,7 +395,7 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
       reading.male.faceres = mean(fr.map((f) => f.male));
     }
-    const fa = await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map(correct) : seen);
+    const fa = await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map((p) => correct(p)) : seen);
     reading.ages['face-api'] = mean(fa.map((a) => a.age));
     reading.male['face-api'] = mean(fa.map((a) => a.male));
   }

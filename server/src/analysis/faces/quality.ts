@@ -199,3 +199,17 @@ export function withCurve<P extends { data: Uint8Array }>(picture: P, gain: numb
   for (let i = 0; i < out.length; i++) out[i] = table[data[i]];
   return { ...picture, data: out };
 }
+
+/** A picture times `gain`, each pixel whose brightest channel would pass `ceiling` scaled down to it as a whole. */
+export function withCeiling<P extends { data: Uint8Array }>(picture: P, gain: number, ceiling: number): P {
+  const { data } = picture;
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 3) {
+    const top = Math.max(data[i], data[i + 1], data[i + 2]) * gain;
+    const k = top > ceiling ? (gain * ceiling) / top : gain;
+    out[i] = Math.min(255, Math.round(data[i] * k));
+    out[i + 1] = Math.min(255, Math.round(data[i + 1] * k));
+    out[i + 2] = Math.min(255, Math.round(data[i + 2] * k));
+  }
+  return { ...picture, data: out };
+}
