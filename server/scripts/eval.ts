@@ -15,7 +15,7 @@ import { ethnicityRows } from '../src/analysis/faces/groups.ts';
 import { GROUP_KEYS, type GroupScores } from '../src/analysis/faces/protocol.ts';
 import { descriptorDistance, euclidean, shownPercentage } from '../src/analysis/faces/similarity.ts';
 import { equalErrorRate, median, rocAuc } from './eval-metrics.ts';
-import { findFaces } from '../src/analysis/faces/face-pass.ts';
+import { findFaces, LIGHT, type LightCorrection } from '../src/analysis/faces/face-pass.ts';
 import { HumanEngine } from '../src/analysis/faces/human-engine.ts';
 import { qualityRefusal, type FaceQuality } from '../src/analysis/faces/quality.ts';
 import { loadCasual, loadEvalSet, POOR_TRANSFORMS, TRANSFORMS, type EvalPhoto } from './eval-set.ts';
@@ -127,14 +127,19 @@ const picked = (out: CandidateOutput[]) => {
 };
 const msOf = (out: CandidateOutput[]) => out.filter((o) => !byId.get(o.id)!.p.from).map((o) => o.ms);
 
-/** Pass options measured beside the built engine (README "Evaluation": what was tried). */
-const AROUND = { target: 200, region: 'around', level: 'highlight', maxGain: 4 };
+/** Pass options measured beside the built engine (README "Evaluation": what was tried), each in full. */
+const NO_CEILING = { ...(LIGHT as LightCorrection), knee: undefined };
 const EXPERIMENTS: Record<string, object> = {
-  'light correction, brightening only': { light: { ...AROUND, minGain: 1 } },
-  'light correction, both ways': { light: { ...AROUND, minGain: 0.5 } },
-  'light by the whole photo': { light: { target: 230, region: 'scene', level: 'highlight', minGain: 0.5, maxGain: 4 } },
-  'gear also at 0.9/1.1 x gain 0.8/1.25': { groupViews: [0.9, 1.1].flatMap((scale) => [0.8, 1.25].map((gain) => ({ scale, gain }))) },
-  'all models also at gain 0.8/1.25': { exposureViews: [0.8, 1.25] },
+  'no light correction, gear at 198 px (the pass before this round)': { light: false, groupSides: [] },
+  'gear at 128/112/96 px, no light correction': { light: false },
+  'light by the surroundings in the crop, no ceiling': { light: NO_CEILING },
+  'light and ceiling, gear at 198 px': { groupSides: [] },
+  'light by the whole face picture (skin included), ceiling': { light: { ...(LIGHT as LightCorrection), region: 'crop', percentile: 0.75, target: 175 } },
+  'light as a gamma, ceiling': { light: { ...(LIGHT as LightCorrection), mode: 'gamma' } },
+  'ceiling keeping each pixel\'s colour': { light: { ...(LIGHT as LightCorrection), kneeOf: 'colour' } },
+  'shares at temperature 1.25': { groupTemperature: 1.25 },
+  'gear\'s pictures blurred (1.5 px)': { groupBlur: 1.5 },
+  'light by 3 x the framing both ways (earlier round), gear at 198 px': { light: { target: 200, region: 'around', level: 'highlight', minGain: 0.5, maxGain: 4 }, groupSides: [] },
 };
 
 const previous = previousEngine();

@@ -8,7 +8,8 @@ import { asymmetry, geometricScores, MIRROR_PAIRS, MIDLINE, proportionDeviation 
 import { ethnicityRows, groupNamesFor, roundToTotal } from '../src/analysis/faces/groups.ts';
 import type { FaceResult } from '../src/analysis/faces/protocol.ts';
 import { HumanEngine } from '../src/analysis/faces/human-engine.ts';
-import { bothWays, reducedPhoto } from '../src/analysis/faces/face-pass.ts';
+import { blurred, bothWays, cropForLevel, reducedPhoto, tempered } from '../src/analysis/faces/face-pass.ts';
+import { sceneHighlight, withCeiling } from '../src/analysis/faces/quality.ts';
 import { alignedFace, composeFraming, mirrored, pointIn } from '../src/analysis/faces/normalise.ts';
 import { COPY_DISTANCE, DIFFERENT_PEOPLE_DISTANCE, mapDistance, SAME_PERSON_DISTANCE, shownPercentage } from '../src/analysis/faces/similarity.ts';
 
@@ -186,4 +187,45 @@ test('a face the detector finds in the photo or in the mirrored photo counts, so
   }
   // The pair's framing is the mean of the two detections: 2 px from either.
   assert.ok(Math.abs(inPhoto[0].framing.cx - (big.box.x + 110 - 2)) < 1e-9);
+});
+
+test("the light level is read off the face's surroundings: darker skin keeps the level, less light lowers it", () => {
+  // A 300 px photo: a textured background, and a "face" filling the framing's centre.
+  const photo = (bg: number, face: number) => {
+    const data = new Uint8Array(300 * 300 * 3);
+    for (let y = 0; y < 300; y++)
+      for (let x = 0; x < 300; x++) {
+        const inFace = Math.abs(x - 150) < 45 && Math.abs(y - 150) < 45;
+        const v = inFace ? face : bg * (0.6 + 0.4 * (((x >> 3) + (y >> 3)) % 2));
+        data.set([v, v, v], (y * 300 + x) * 3);
+      }
+    return { data, width: 300, height: 300 };
+  };
+  const framing = { cx: 150, cy: 150, size: 150, roll: 0 };
+  const level = (p: ReturnType<typeof photo>) => sceneHighlight(cropForLevel(p, framing, true), 0.9);
+  const good = level(photo(200, 190));
+  assert.ok(good > 150, String(good));
+  // A darker skin in the same light: the same level, so the same correction (the face is not lightened).
+  assert.equal(level(photo(200, 70)), good);
+  // The same scene in 30 % less light: the level follows it.
+  assert.ok(Math.abs(level(photo(140, 133)) / good - 0.7) < 0.02, String(level(photo(140, 133)) / good));
+  // The whole picture, skin included, would have followed the skin.
+  assert.notEqual(sceneHighlight(cropForLevel(photo(200, 70), framing, false), 0.5), sceneHighlight(cropForLevel(photo(200, 190), framing, false), 0.5));
+});
+
+test("gear's picture treatments keep a mirror image a mirror image, and the ceiling keeps each pixel's colour", () => {
+  const data = Uint8Array.from({ length: 40 * 40 * 3 }, (_, i) => (i * 37 + (i >> 5) * 11) % 256);
+  const pic = { data, width: 40, height: 40 };
+  assert.deepEqual(blurred(mirrored(pic), 1.5).data, mirrored(blurred(pic, 1.5)).data);
+  const ceiled = withCeiling({ data: Uint8Array.from([200, 100, 50, 100, 50, 25]), width: 2, height: 1 }, 1.2, 150);
+  // 200 x 1.2 passes 150: the pixel is scaled to a top of 150 as a whole; the other is only multiplied.
+  assert.deepEqual([...ceiled.data], [150, 75, 38, 120, 60, 30]);
+});
+
+test('the temperature of the shares keeps their order and their sum, and flattens them', () => {
+  const g = { white: 0.9, black: 0.01, asian: 0.05, indian: 0.03, other: 0.01 };
+  const t = tempered(g, 1.5);
+  assert.ok(Math.abs(Object.values(t).reduce((a, b) => a + b, 0) - 1) < 1e-12);
+  assert.ok(t.white < g.white && t.white > t.asian && t.asian > t.indian && t.indian > t.black);
+  assert.deepEqual(tempered(g, 1), g);
 });

@@ -41,12 +41,31 @@ export const MESH_SIDE = 192;
 export const ATTRIBUTE_SCALES: readonly number[] = [1];
 
 /**
- * The light correction the pass applies to the face pictures: none. Every correction measured (README
- * "Evaluation": by the highlights of the face's surroundings, brightening only or both ways, or by the whole photo)
- * steadied the shares of the darker or brighter copies but made the leading group of cropped, turned and
- * recompressed copies less steady, and the largest moves larger.
+ * The light correction of gear's and faceres's pictures (README "Evaluation", table "Answers in other light"): the
+ * gain that takes the 90th percentile of luma of the models' face picture without its centre (the surroundings
+ * inside the crop: background, hair, ears, collar; mostly not the face's skin) to 195, within 0.5-2; for gear
+ * then every channel capped at 145, so that the highlights a brighter copy has lost are lost in every photo alike.
+ * The picture's own surroundings rather than the whole photo's, so that a crop, a turn or a recompression of a
+ * photo gets the same gain (within a few per cent), and rather than the face itself, so that a darker skin in good
+ * light is not lightened (tested). face-api's age net sees the picture as it came (corrected, it moved more).
  */
-export const LIGHT: LightCorrection | false = false;
+export const LIGHT: LightCorrection | false = {
+  target: 195,
+  region: 'ring',
+  level: 'highlight',
+  percentile: 0.9,
+  minGain: 0.5,
+  maxGain: 2,
+  only: 'groups',
+  ageModels: ['faceres'],
+  knee: [145, 0],
+};
+/**
+ * The input sides at which gear reads the groups, each on the picture and its mirror image, averaged: gear's answer
+ * swings with pixel-level detail (a recompression alone moved it 18 points at the 90th percentile), and its reading
+ * at three smaller sizes is steadier than at its own 198 px at about the same cost (README "Evaluation").
+ */
+export const GROUP_SIDES: readonly number[] = [128, 112, 96];
 /** Further exposures faceres and gear see each picture at (README "Evaluation"). */
 export const EXPOSURE_VIEWS: readonly number[] = [];
 /** Further views for gear's groups alone (README "Evaluation"). */
@@ -106,7 +125,7 @@ export type PassOptions = {
   groupViews?: readonly { scale: number; gain: number }[];
   /** Further views for gear's groups at these input sides (pixels), each picture and its mirror image. */
   gearSides?: readonly number[];
-  /** The input sides gear's groups are read at instead of its own 198 px alone (each picture and its mirror image). */
+  /** The input sides gear's groups are read at (each picture and its mirror image); empty: its own 198 px alone. */
   groupSides?: readonly number[];
   /** Gaussian blur (sigma, pixels of the 224 px picture) of gear's pictures alone, against pixel noise. */
   groupBlur?: number;
@@ -357,13 +376,14 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
     const c = correctAll ? p : correct(p, true);
     return options.groupBlur ? blurred(c, options.groupBlur) : c;
   };
-  const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur || !!options.groupSides;
+  const groupSides = options.groupSides ?? GROUP_SIDES;
+  const gearOnly = (!!light && light.region !== 'photo' && light.only === 'groups') || !!options.groupBlur || groupSides.length > 0;
   let views: ViewAttributes[] = [];
   if (parts.has('groups')) {
     if (gearOnly) {
       const gearPics = seen.map(forGear);
       const g: ViewAttributes[] = [];
-      for (const side of options.groupSides ?? [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
+      for (const side of groupSides.length ? groupSides : [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
       const forAge = (m: 'faceres' | 'face-api') => (light && light.ageModels?.includes(m) ? seen.map((p) => correct(p)) : seen);
       const fr = parts.has('age') ? await human.faceresOnly(forAge('faceres')) : [];
       // faceres's outputs ride on the first views (averageAttributes reads them where present).
@@ -420,6 +440,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
  * misses (the evaluation's casual photos).
  */
 export const SECOND_DETECTION_WIDTH = 80;
+/** The second detector's confidence for boxes of faces the first found (its own new faces need MIN_FACE_SCORE). */
+const SECOND_DETECTION_LOW_SCORE = 0.3;
 
 /** How far a head is turned (as turnOf) from face-api's 68 landmarks: nose tip 30, outer eye corners 36 and 45. */
 export function turnOf68(points: readonly (readonly [number, number])[]): number {
@@ -445,9 +467,15 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   const matches: FaceMatch[] = faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));
   if (second && (!largest || largest.box.width < SECOND_DETECTION_WIDTH)) {
     const inside = (b: FaceBox, x: number, y: number) => x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
-    const more = (await descriptors.detect(image.data, image.width, image.height, MIN_FACE_SCORE)).filter(
-      (m) => !faces.some((f) => inside(f.box, m.box.x + m.box.width / 2, m.box.y + m.box.height / 2)),
-    );
+    // At a low confidence, so that it also sees the faces the first found, whose boxes it then gives: a
+    // comparison takes the largest face, and the two detectors' boxes differ in size (its own are smaller).
+    const seenBoth = await descriptors.detect(image.data, image.width, image.height, SECOND_DETECTION_LOW_SCORE);
+    const centre = (b: FaceBox): [number, number] => [b.x + b.width / 2, b.y + b.height / 2];
+    matches.forEach((m, i) => {
+      const same = seenBoth.find((s) => inside(faces[i].box, ...centre(s.box)));
+      if (same) m.box = same.box;
+    });
+    const more = seenBoth.filter((m) => m.score >= MIN_FACE_SCORE && !faces.some((f) => inside(f.box, ...centre(m.box))));
     const described = await descriptors.describeWithLandmarks(image.data, image.width, image.height, more);
     more.forEach((m, i) => {
       const { box } = m;
