@@ -372,6 +372,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
   // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
   // With the correction for every model the pictures are corrected already.
+  // The age models' pictures: corrected where the correction names them (and not already corrected for all).
+  const forAge = (m: 'faceres' | 'face-api') => (light && !correctAll && light.ageModels?.includes(m) ? seen.map((p) => correct(p)) : seen);
   const forGear = (p: Picture) => {
     const c = correctAll ? p : correct(p, true);
     return options.groupBlur ? blurred(c, options.groupBlur) : c;
@@ -384,7 +386,6 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       const gearPics = seen.map(forGear);
       const g: ViewAttributes[] = [];
       for (const side of groupSides.length ? groupSides : [undefined]) g.push(...(await human.attributes(gearPics, false, side)));
-      const forAge = (m: 'faceres' | 'face-api') => (light && light.ageModels?.includes(m) ? seen.map((p) => correct(p)) : seen);
       const fr = parts.has('age') ? await human.faceresOnly(forAge('faceres')) : [];
       // faceres's outputs ride on the first views (averageAttributes reads them where present).
       views = g.map((v, i) => ({ gear: v.gear, faceres: fr[i] }));
@@ -410,12 +411,12 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   if (options.groupTemperature && options.groupTemperature !== 1) reading.groups = tempered(reading.groups, options.groupTemperature);
   if (parts.has('age')) {
     if (!parts.has('groups')) {
-      const fr = await human.faceresOnly(seen);
+      const fr = await human.faceresOnly(forAge('faceres'));
       reading.ages.faceres = mean(fr.map((f) => faceresArgmaxAge(f.ageBins)));
       reading.ages['faceres mean'] = mean(fr.map((f) => faceresMeanAge(f.ageBins)));
       reading.male.faceres = mean(fr.map((f) => f.male));
     }
-    const fa = await engines.faceApi.ages(light && light.ageModels?.includes('face-api') ? seen.map((p) => correct(p)) : seen);
+    const fa = await engines.faceApi.ages(forAge('face-api'));
     reading.ages['face-api'] = mean(fa.map((a) => a.age));
     reading.male['face-api'] = mean(fa.map((a) => a.male));
   }
@@ -440,8 +441,11 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
  * misses (the evaluation's casual photos).
  */
 export const SECOND_DETECTION_WIDTH = 80;
-/** The second detector's confidence for boxes of faces the first found (its own new faces need MIN_FACE_SCORE). */
-const SECOND_DETECTION_LOW_SCORE = 0.3;
+/**
+ * The first detector's box over the second's for the same face: median 1.84 (10th-90th percentile 1.55-2.09) over
+ * the 71 faces both find in the evaluation photos, their half-size copies and the casual photos.
+ */
+export const SECOND_BOX_SCALE = 1.84;
 
 /** How far a head is turned (as turnOf) from face-api's 68 landmarks: nose tip 30, outer eye corners 36 and 45. */
 export function turnOf68(points: readonly (readonly [number, number])[]): number {
@@ -467,19 +471,17 @@ export async function describeFaces(engine: HumanEngine, descriptors: Descriptor
   const matches: FaceMatch[] = faces.map((f, i) => ({ box: f.box, score: f.score, descriptor: found[i] }));
   if (second && (!largest || largest.box.width < SECOND_DETECTION_WIDTH)) {
     const inside = (b: FaceBox, x: number, y: number) => x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
-    // At a low confidence, so that it also sees the faces the first found, whose boxes it then gives: a
-    // comparison takes the largest face, and the two detectors' boxes differ in size (its own are smaller).
-    const seenBoth = await descriptors.detect(image.data, image.width, image.height, SECOND_DETECTION_LOW_SCORE);
-    const centre = (b: FaceBox): [number, number] => [b.x + b.width / 2, b.y + b.height / 2];
-    matches.forEach((m, i) => {
-      const same = seenBoth.find((s) => inside(faces[i].box, ...centre(s.box)));
-      if (same) m.box = same.box;
-    });
-    const more = seenBoth.filter((m) => m.score >= MIN_FACE_SCORE && !faces.some((f) => inside(f.box, ...centre(m.box))));
+    const more = (await descriptors.detect(image.data, image.width, image.height, MIN_FACE_SCORE)).filter(
+      (m) => !faces.some((f) => inside(f.box, m.box.x + m.box.width / 2, m.box.y + m.box.height / 2)),
+    );
     const described = await descriptors.describeWithLandmarks(image.data, image.width, image.height, more);
     more.forEach((m, i) => {
-      const { box } = m;
-      const framing = { cx: box.x + box.width / 2, cy: box.y + box.height / 2, size: Math.max(box.width, box.height) * CROP_FACTOR, roll: rollOf68(described[i].landmarks) };
+      // Described on its own box (as face-api frames a face); measured and ranked on that box in the first
+      // detector's measure, so that the gate's limits and "the largest face" mean the same for both.
+      const [w, h] = [m.box.width * SECOND_BOX_SCALE, m.box.height * SECOND_BOX_SCALE];
+      const [cx, cy] = [m.box.x + m.box.width / 2, m.box.y + m.box.height / 2];
+      const box = { x: cx - w / 2, y: cy - h / 2, width: w, height: h };
+      const framing = { cx, cy, size: Math.max(w, h) * CROP_FACTOR, roll: rollOf68(described[i].landmarks) };
       matches.push({ box, score: m.score, descriptor: described[i].descriptor, quality: faceQuality(image, framing, box, m.score, turnOf68(described[i].landmarks)) });
     });
   }
