@@ -97,7 +97,7 @@ async function passCandidate(options: Partial<PassOptions>): Promise<(img: Candi
 async function describeCandidate(options: { second?: boolean }): Promise<(img: CandidateImage) => Promise<CandidateFace[]>> {
   const engine = await HumanEngine.load();
   const descriptors = await DescriptorEngine.load();
-  return async (img) => (await describeFaces(engine, descriptors, img, options.second ?? true)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {}, quality: f.quality }));
+  return async (img) => (await describeFaces(engine, descriptors, img, options.second)).map((f) => ({ box: f.box, score: f.score, embedding: f.descriptor, estimates: {}, quality: f.quality }));
 }
 
 const { candidate, images, options } = workerData as { candidate: string; images: CandidateImage[]; options?: Partial<PassOptions> };

@@ -149,13 +149,13 @@ const variants: Record<string, object> = {
   ...(process.env.EVAL_VARIANTS ? (JSON.parse(process.env.EVAL_VARIANTS) as Record<string, object>) : {}),
 };
 const started = performance.now();
-const [prevAnswers, prevLooks, answers, looks, oneDetector, ...variantAnswers] = await Promise.all([
+const [prevAnswers, prevLooks, answers, looks, twoDetectors, ...variantAnswers] = await Promise.all([
   previous ? runWorker(previous, 'pass', images) : Promise.resolve(undefined),
   previous ? runWorker(previous, 'describe', images) : Promise.resolve(undefined),
   runWorker(serverDir, 'pass', images),
   runWorker(serverDir, 'describe', images),
-  // The look-alike without its second detector, for the casual photos' table.
-  runWorker(serverDir, 'describe', images.filter((i) => !byId.get(i.id)!.p.from), { second: false }),
+  // The look-alike with the second detector, for the casual photos' table.
+  runWorker(serverDir, 'describe', images.filter((i) => !byId.get(i.id)!.p.from), { second: true }),
   ...Object.values(variants).map((options) => runWorker(serverDir, 'pass', images, options)),
 ]);
 console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
@@ -503,8 +503,8 @@ for (const e of engines.filter((x, i, xs) => xs.findIndex((y) => y.looks === x.l
   const rows: Row[] = [];
   const lookEngines: [string, Map<string, CandidateFace | undefined>, boolean][] = [
     ...(prevLooks ? [['before', picked(prevLooks), false] as [string, Map<string, CandidateFace | undefined>, boolean]] : []),
-    ['after, one detector', picked(oneDetector), true],
     ['after', picked(looks), true],
+    ['after, with the second detector', picked(twoDetectors), true],
   ];
   for (const [label, m, gated] of lookEngines) {
     const ok = (f?: CandidateFace) => !!f && f.score >= MIN_FACE_SCORE && (gated ? !(f.quality && qualityRefusal(f.quality as FaceQuality)) : f.box.width >= MIN_FACE_WIDTH);

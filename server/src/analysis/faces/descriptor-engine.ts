@@ -1,5 +1,5 @@
 // The look-alike's face descriptor: face-api's 68-point landmarks for alignment and its 128-D recognition net, on
-// the faces the face mesh's detector finds (or, where that finds only small faces, its SSD detector); and face-api's age net, one of the two age models. On the evaluation set this separates people better than faceres's
+// the faces the face mesh's detector finds (optionally also its SSD detector's, see face-pass.ts); and face-api's age net, one of the two age models. On the evaluation set this separates people better than faceres's
 // embedding and than face-api's own SSD detector boxes (see the README).
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -10,7 +10,10 @@ const require = createRequire(import.meta.url);
 type FaceApi = typeof import('@vladmandic/face-api');
 
 export class DescriptorEngine {
-  private constructor(private readonly faceapi: FaceApi) {}
+  private constructor(
+    private readonly faceapi: FaceApi,
+    private readonly modelDir: string,
+  ) {}
 
   /** Loads the three nets; tfjs must already run on the wasm backend (the face mesh engine starts it). */
   static async load(): Promise<DescriptorEngine> {
@@ -21,11 +24,11 @@ export class DescriptorEngine {
     const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
     if (tf.getBackend() !== 'wasm') throw new Error(`tfjs backend is "${tf.getBackend()}", expected "wasm"`);
     const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
-    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet, faceapi.nets.ssdMobilenetv1];
+    const nets = [faceapi.nets.faceLandmark68Net, faceapi.nets.faceRecognitionNet, faceapi.nets.ageGenderNet];
     // Every net must be loaded before first use: using an unloaded net rejects outside the awaited chain.
     for (const net of nets) await net.loadFromDisk(modelDir);
     if (nets.some((n) => !n.isLoaded)) throw new Error(`face-api nets failed to load from ${modelDir}`);
-    return new DescriptorEngine(faceapi);
+    return new DescriptorEngine(faceapi, modelDir);
   }
 
   /**
@@ -34,6 +37,8 @@ export class DescriptorEngine {
    */
   async detect(data: Uint8Array, width: number, height: number, minScore: number): Promise<{ box: FaceMatch['box']; score: number }[]> {
     const { faceapi } = this;
+    // Loaded on first use (the look-alike's second detector is an option); awaited before any use.
+    if (!faceapi.nets.ssdMobilenetv1.isLoaded) await faceapi.nets.ssdMobilenetv1.loadFromDisk(this.modelDir);
     const input = faceapi.tf.tensor3d(data, [height, width, 3], 'int32');
     try {
       const found = await faceapi.detectAllFaces(input as never, new faceapi.SsdMobilenetv1Options({ minConfidence: minScore }));

@@ -436,6 +436,15 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
 }
 
 /**
+ * Whether the look-alike asks a second detector (face-api's SSD) where the face mesh's detector finds no face of
+ * SECOND_DETECTION_WIDTH: off. It finds the turned face the first misses in the evaluation's casual photo, but that
+ * face's descriptor does not tell its man from others (look-alike AUC with it 0.938, without it 0.990 on the pairs
+ * answered), and it reads a cat's face as a face at 0.93 confidence, above the turned man's 0.88 (README
+ * "Evaluation").
+ */
+export const SECOND_DETECTOR = false;
+
+/**
  * Below this width (pixels) the largest face the mesh's detector finds leaves the photo to the second detector
  * too: descriptors of faces this small are unreliable anyway, and it finds turned and small faces the first one
  * misses (the evaluation's casual photos).
@@ -457,11 +466,11 @@ export function turnOf68(points: readonly (readonly [number, number])[]): number
 /**
  * Faces by the mesh's detector, each framed by its mesh's bounds for the descriptor's landmarks. The detector sees
  * the decoded photo itself here: the recognition net needs it at that size anyway, and the bounds of a mesh found
- * on the reduced photo separated people less well (evaluation: ROC AUC 0.986 against 0.992). Where it finds no
- * face of SECOND_DETECTION_WIDTH or more, face-api's SSD detector looks too, and the faces it finds in places the
- * first found none are added (framed by its own boxes, as face-api frames them).
+ * on the reduced photo separated people less well (evaluation: ROC AUC 0.986 against 0.992). With `second`
+ * (SECOND_DETECTOR), where it finds no face of SECOND_DETECTION_WIDTH or more, face-api's SSD detector looks too,
+ * and the faces it finds in places the first found none are added.
  */
-export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage, second = true): Promise<FaceMatch[]> {
+export async function describeFaces(engine: HumanEngine, descriptors: DescriptorEngine, image: DecodedImage, second = SECOND_DETECTOR): Promise<FaceMatch[]> {
   const faces = await facesIn(engine, image, 1, 1);
   const frames = faces.map((f) => ({ box: meshBox(f.mesh), score: f.score }));
   const found = await descriptors.describeBoxes(image.data, image.width, image.height, frames);
