@@ -127,7 +127,11 @@ const picked = (out: CandidateOutput[]) => {
 };
 const msOf = (out: CandidateOutput[]) => out.filter((o) => !byId.get(o.id)!.p.from).map((o) => o.ms);
 
-/** Pass options measured beside the built engine (README "Evaluation": what was tried), each in full. */
+/**
+ * Pass options measured beside the built engine (README "Evaluation": what was tried), each in full. More at once
+ * (each a worker with every picture) ran this machine out of memory; the rest of the table came from EVAL_VARIANTS
+ * runs on the everyday copies (EVAL_COPIES).
+ */
 const NO_CEILING = { ...(LIGHT as LightCorrection), knee: undefined };
 const EXPERIMENTS: Record<string, object> = {
   'no light correction, gear at 198 px (the pass before this round)': { light: false, groupSides: [] },
@@ -135,11 +139,6 @@ const EXPERIMENTS: Record<string, object> = {
   'light by the surroundings in the crop, no ceiling': { light: NO_CEILING },
   'light and ceiling, gear at 198 px': { groupSides: [] },
   'light by the whole face picture (skin included), ceiling': { light: { ...(LIGHT as LightCorrection), region: 'crop', percentile: 0.75, target: 175 } },
-  'light as a gamma, ceiling': { light: { ...(LIGHT as LightCorrection), mode: 'gamma' } },
-  'ceiling keeping each pixel\'s colour': { light: { ...(LIGHT as LightCorrection), kneeOf: 'colour' } },
-  'shares at temperature 1.25': { groupTemperature: 1.25 },
-  'gear\'s pictures blurred (1.5 px)': { groupBlur: 1.5 },
-  'light by 3 x the framing both ways (earlier round), gear at 198 px': { light: { target: 200, region: 'around', level: 'highlight', minGain: 0.5, maxGain: 4 }, groupSides: [] },
 };
 
 const previous = previousEngine();
