@@ -2,7 +2,8 @@
 // minutes; the pipelines run side by side, one thread each). The previous engine (the version before the quality
 // gate, unpacked from git into a temporary folder, or the server folder EVAL_PREVIOUS names) runs in the same
 // session, so each table prints before and after. EVAL_VARIANTS may give further pass options to measure, as JSON
-// {"label": {options}}; EVAL_EXPERIMENTS=0 leaves out the options measured for the README. EVAL_MODELS may name a folder holding further age models
+// {"label": {options}}; EVAL_EXPERIMENTS=0 leaves out the options measured for the README; EVAL_PREVIOUS=none leaves
+// out the previous engine and EVAL_COPIES keeps only the named kinds of copy (quicker runs). EVAL_MODELS may name a folder holding further age models
 // of the models package (`age.*`, `faceres-deep.*`) to measure beside the shipped ones.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
