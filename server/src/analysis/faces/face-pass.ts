@@ -41,7 +41,7 @@ export const MESH_SIDE = 192;
 export const ATTRIBUTE_SCALES: readonly number[] = [1];
 
 /**
- * The light correction of gear's and faceres's pictures (README "Evaluation", table "Answers in other light"): the
+ * The light correction of gear's and faceres's pictures (README "Evaluation", "Other light, older faces and casual photos"): the
  * gain that takes the 90th percentile of luma of the models' face picture without its centre (the surroundings
  * inside the crop: background, hair, ears, collar; mostly not the face's skin) to 195, within 0.5-2; for gear
  * then every channel capped at 145, so that the highlights a brighter copy has lost are lost in every photo alike.
@@ -123,8 +123,6 @@ export type PassOptions = {
   exposureViews?: readonly number[];
   /** Further views (size relative to the framing, gain) that gear alone sees, each with its mirror image. */
   groupViews?: readonly { scale: number; gain: number }[];
-  /** Further views for gear's groups at these input sides (pixels), each picture and its mirror image. */
-  gearSides?: readonly number[];
   /** The input sides gear's groups are read at (each picture and its mirror image); empty: its own 198 px alone. */
   groupSides?: readonly number[];
   /** Gaussian blur (sigma, pixels of the 224 px picture) of gear's pictures alone, against pixel noise. */
@@ -370,9 +368,8 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
   }
   const seen = [...pictures];
   for (const g of options.exposureViews ?? EXPOSURE_VIEWS) for (const p of pictures) seen.push(withGain(p, g));
-  // With the correction for gear alone, faceres runs on the pictures as they came and gear on the corrected ones.
-  // With the correction for every model the pictures are corrected already.
-  // The age models' pictures: corrected where the correction names them (and not already corrected for all).
+  // The age models' pictures: corrected where the correction names them (and not already corrected for all);
+  // gear's: corrected with its cap (unless corrected for all), blurred if asked.
   const forAge = (m: 'faceres' | 'face-api') => (light && !correctAll && light.ageModels?.includes(m) ? seen.map((p) => correct(p)) : seen);
   const forGear = (p: Picture) => {
     const c = correctAll ? p : correct(p, true);
@@ -401,12 +398,6 @@ export async function facePass(engines: PassEngines, photo: DecodedImage, option
       extra.push(picture, mirrored(picture));
     }
     reading.groups = averageAttributes([...views, ...(await human.attributes(extra, false))]).groups;
-  }
-  if (parts.has('groups') && options.gearSides?.length) {
-    const gearPics = pictures.map(forGear);
-    const extra: ViewAttributes[] = [];
-    for (const side of options.gearSides) extra.push(...(await human.attributes(gearPics, false, side)));
-    reading.groups = averageAttributes([...views, ...extra]).groups;
   }
   if (options.groupTemperature && options.groupTemperature !== 1) reading.groups = tempered(reading.groups, options.groupTemperature);
   if (parts.has('age')) {
