@@ -1,4 +1,4 @@
-import { IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { FirebaseEvents } from '../foundation/events';
 import { isOnline } from '../foundation/online';
 import { loadStrings } from '../foundation/Strings';
@@ -10,8 +10,11 @@ import { loadScene, preloadScene } from './sceneComponents';
 
 let firstScene: Promise<void> | undefined;
 
-/** The scene a start opens: the onboarding until it has been seen, the home container after. */
-const sceneFor = (seen: string | null): StartScene => (seen !== null ? 'navigationScreen' : 'splashOne');
+/**
+ * The scene a start opens: the onboarding until it has been seen, the home container after. Only the mark the
+ * onboarding writes counts as seen: a corrupt one, or one left by another version, starts with the welcome.
+ */
+export const sceneFor = (seen: string | null): StartScene => (seen === SEEN_MARK ? 'navigationScreen' : 'splashOne');
 
 /**
  * Starts loading the code of the scene the start will most likely open, so that it arrives while
@@ -54,6 +57,14 @@ export function beginStart(): void {
       if (connected) start.scene = scene;
     })
     .catch(() => undefined);
+}
+
+/**
+ * A start whose scene is already known, ready at once: the page's first screens are drawn at build time from
+ * the app's own first render this way.
+ */
+export function presetEarlyStart(scene: StartScene): void {
+  early = { connected: Promise.resolve(true), scene };
 }
 
 /** The entry file's findings, handed to the app once (a later mount starts as usual). */
