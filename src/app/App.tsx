@@ -1,44 +1,21 @@
-import { NavigationContainer } from "@react-navigation/native";
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { NavigationContainer } from '@react-navigation/native';
+import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialMetrics } from "./initialMetrics";
+import { initialMetrics } from './initialMetrics';
 
-import { preloadAnswerSchemas } from "../backend/answers";
-import { appExit } from "../platform/appExit";
-import { createNativeStackNavigator } from "../navigation/stack";
-import { navigationRef, setSceneLoader } from "../navigation/navigation";
-import { sceneTitle } from "../navigation/sceneTitles";
-import {
-  loadedScene,
-  loadScene,
-  lookAlikeHeader,
-  NEXT_SCENE,
-  preloadScene,
-} from "./sceneComponents";
-import {
-  sceneKeys,
-  type SceneKey,
-  type SceneParams,
-} from "../navigation/scenes";
-import { RootErrorBoundary } from "./RootErrorBoundary";
-import {
-  FIRST_RUN_PARAMS,
-  getIsSplashScreenLook,
-  type StartScene,
-} from "../navigation/startScreen";
-import { runStartupSteps, takeEarlyStart } from "./startup";
-import { StartUpContext } from "./StartUpContext";
-import { whenIdle } from "../foundation/whenIdle";
+import { preloadAnswerSchemas } from '../backend/answers';
+import { appExit } from '../platform/appExit';
+import { createNativeStackNavigator } from '../navigation/stack';
+import { navigationRef, setSceneLoader } from '../navigation/navigation';
+import { sceneTitle } from '../navigation/sceneTitles';
+import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENE, preloadScene } from './sceneComponents';
+import { sceneKeys, type SceneKey, type SceneParams } from '../navigation/scenes';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { FIRST_RUN_PARAMS, getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
+import { runStartupSteps, takeEarlyStart } from './startup';
+import { StartUpContext } from './StartUpContext';
+import { whenIdle } from '../foundation/whenIdle';
 
 setSceneLoader({ loaded: loadedScene, load: loadScene });
 
@@ -81,14 +58,11 @@ const withParams = (key: SceneKey) => {
   return Scene;
 };
 // On the web the page title names the scene shown, in the chosen language.
-const documentTitle = {
-  formatter: (_options?: object, route?: { name: string; params?: object }) =>
-    sceneTitle(route?.name, route?.params),
-};
+const documentTitle = { formatter: (_options?: object, route?: { name: string; params?: object }) => sceneTitle(route?.name, route?.params) };
 
 /** Sets the page title after every change of scene (the title hook alone misses a reset). */
 function showTitle() {
-  if (typeof document === "undefined" || !navigationRef.isReady()) return;
+  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute();
   document.title = sceneTitle(route?.name, route?.params);
 }
@@ -96,11 +70,7 @@ function showTitle() {
 /** The stack of a start that opens its first scene at once: that scene alone, as `reset` would leave it. */
 const startState = (scene: StartScene) => ({
   index: 0,
-  routes: [
-    scene === "splashOne"
-      ? { name: scene, params: FIRST_RUN_PARAMS }
-      : { name: scene },
-  ],
+  routes: [scene === 'splashOne' ? { name: scene, params: FIRST_RUN_PARAMS } : { name: scene }],
 });
 
 const screens = sceneKeys.map((key) => ({ key, component: withParams(key) }));
@@ -124,10 +94,7 @@ export default function App() {
   }, [early, shown]);
   const onRecover = useCallback(() => setGeneration((g) => g + 1), []);
 
-  const startUpState = useMemo(
-    () => ({ noNetwork, closeNoNetwork: () => appExit.exitApp() }),
-    [noNetwork],
-  );
+  const startUpState = useMemo(() => ({ noNetwork, closeNoNetwork: () => appExit.exitApp() }), [noNetwork]);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
@@ -136,27 +103,18 @@ export default function App() {
           <NavigationContainer
             key={generation}
             ref={navigationRef}
-            initialState={
-              generation === 0 && shown ? startState(shown) : undefined
-            }
+            initialState={generation === 0 && shown ? startState(shown) : undefined}
             onReady={onReady}
             onStateChange={showTitle}
             documentTitle={documentTitle}
           >
-            <Stack.Navigator
-              initialRouteName="startUp"
-              screenOptions={{ headerShown: false, animation: "none" }}
-            >
+            <Stack.Navigator initialRouteName="startUp" screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map(({ key, component }) => (
                 <Stack.Screen
                   key={key}
                   name={key}
                   component={component}
-                  options={
-                    key === "lookAlike"
-                      ? { headerShown: true, header: lookAlikeHeader }
-                      : undefined
-                  }
+                  options={key === 'lookAlike' ? { headerShown: true, header: lookAlikeHeader } : undefined}
                 />
               ))}
             </Stack.Navigator>

@@ -1,14 +1,14 @@
-import { Component, type ReactNode } from "react";
-import { StatusBar } from "react-native";
+import { Component, type ReactNode } from 'react';
+import { StatusBar } from 'react-native';
 
-import { AppConstants } from "../foundation/AppConstants";
-import { Box } from "../foundation/Box";
-import { RecordCrash } from "../foundation/events";
-import { Label } from "../foundation/Label";
-import { Strings } from "../foundation/Strings";
-import { Touchable } from "../foundation/Touchable";
+import { AppConstants } from '../foundation/AppConstants';
+import { Box } from '../foundation/Box';
+import { RecordCrash } from '../foundation/events';
+import { Label } from '../foundation/Label';
+import { Strings } from '../foundation/Strings';
+import { Touchable } from '../foundation/Touchable';
 
-export const ROOT_ERROR_LOCATION = "App | RootErrorBoundary";
+export const ROOT_ERROR_LOCATION = 'App | RootErrorBoundary';
 
 type Props = { children: ReactNode; onRecover(): void };
 type State = { failed: boolean };
@@ -36,41 +36,15 @@ export class RootErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        flex={1}
-        bg="indigo"
-        alignItems="center"
-        justifyContent="center"
-        px={24}
-      >
+      <Box flex={1} bg="indigo" alignItems="center" justifyContent="center" px={24}>
         <StatusBar barStyle="light-content" />
-        <Label
-          color="white"
-          fontSize={28}
-          fontWeight="bold"
-          mb={16}
-          accessibilityRole="header"
-          textAlign="center"
-        >
+        <Label color="white" fontSize={28} fontWeight="bold" mb={16} accessibilityRole="header" textAlign="center">
           {AppConstants.Brand}
         </Label>
-        <Label
-          color="white"
-          fontSize={16}
-          textAlign="center"
-          mb={32}
-          accessibilityRole="alert"
-        >
+        <Label color="white" fontSize={16} textAlign="center" mb={32} accessibilityRole="alert">
           {Strings.UnexpectedError}
         </Label>
-        <Touchable
-          accessibilityLabel={Strings.BTH}
-          onPress={this.recover}
-          bg="cameraFrameColor"
-          borderRadius={8}
-          px={24}
-          height={48}
-        >
+        <Touchable accessibilityLabel={Strings.BTH} onPress={this.recover} bg="cameraFrameColor" borderRadius={8} px={24} height={48}>
           <Label color="white" fontSize={16} fontWeight="bold">
             {Strings.BTH}
           </Label>

@@ -1,6 +1,6 @@
-import { registerRootComponent } from "expo";
+import { registerRootComponent } from 'expo';
 
-import App from "./App";
+import App from './App';
 
 /** Mounts the app: the phones draw it at once. */
 export function mountApp(): void {

@@ -1,17 +1,15 @@
-import { registerRootComponent } from "expo";
+import { registerRootComponent } from 'expo';
 
-import App from "./App";
-import { peekEarlyStart } from "./startup";
-import { StringsLocale } from "../foundation/Strings";
-import { RecordCrash } from "../foundation/events";
+import App from './App';
+import { peekEarlyStart } from './startup';
+import { StringsLocale } from '../foundation/Strings';
+import { RecordCrash } from '../foundation/events';
 
 /** The frame the page's own script put in the root element before the first paint (scripts/prerender-web.mjs). */
 type PageFrame = { scene: string; lang: string; dir: string };
 
 declare global {
-  // eslint-disable-next-line no-var
   var __FIRST_FRAME__: PageFrame | undefined;
-  // eslint-disable-next-line no-var
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
@@ -28,20 +26,17 @@ export function mountApp(): void {
     return;
   }
   void early.ready.then(() => {
-    const same =
-      early.scene === frame.scene &&
-      StringsLocale.lang === frame.lang &&
-      StringsLocale.dir === frame.dir;
+    const same = early.scene === frame.scene && StringsLocale.lang === frame.lang && StringsLocale.dir === frame.dir;
     if (!same) {
       // offline, the app starts on its blank screen with the notice; anything else is a fault of the page
       if (early.scene)
         RecordCrash(
-          "mountApp | first frame",
+          'mountApp | first frame',
           new Error(
-            `page drew ${frame.scene} ${frame.lang}, app starts ${early.scene ?? "blank"} ${StringsLocale.lang}`,
+            `page drew ${frame.scene} ${frame.lang}, app starts ${early.scene ?? 'blank'} ${StringsLocale.lang}`,
           ),
         );
-      document.getElementById("root")?.replaceChildren();
+      document.getElementById('root')?.replaceChildren();
     }
     globalThis.__EXPO_ROUTER_HYDRATE__ = same;
     registerRootComponent(App);

@@ -1,21 +1,21 @@
 // The build's own entry for drawing the page's first screens (scripts/prerender-web.mjs): it runs in Node at
 // export time, never in the app. Each first screen is the app's own first render for a start that knows its
 // scene, drawn by react-native-web's server rendering, so the page shows exactly what the app then hydrates.
-import { renderToString } from "react-dom/server";
-import { StyleSheet } from "react-native";
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 
-import App from "./App";
-import { loadScene } from "./sceneComponents";
-import { presetEarlyStart, sceneFor } from "./startup";
-import { SEEN_MARK } from "../backend/appConfig";
-import { Endpoints } from "../backend/endpoints";
-import { HOME_LAYOUT_HEIGHT } from "../home/HomeView";
-import { putStrings } from "../foundation/Strings";
-import { languageTables } from "../foundation/strings";
-import { chooseTable } from "../foundation/strings/chooseTable";
-import { sceneTitle } from "../navigation/sceneTitles";
-import type { StartScene } from "../navigation/startScreen";
-import { documentLocale } from "../platform/documentLocale";
+import App from './App';
+import { loadScene } from './sceneComponents';
+import { presetEarlyStart, sceneFor } from './startup';
+import { SEEN_MARK } from '../backend/appConfig';
+import { Endpoints } from '../backend/endpoints';
+import { HOME_LAYOUT_HEIGHT } from '../home/HomeView';
+import { putStrings } from '../foundation/Strings';
+import { languageTables } from '../foundation/strings';
+import { chooseTable } from '../foundation/strings/chooseTable';
+import { sceneTitle } from '../navigation/sceneTitles';
+import type { StartScene } from '../navigation/startScreen';
+import { documentLocale } from '../platform/documentLocale';
 
 export type FirstFrame = {
   scene: StartScene;
@@ -24,7 +24,7 @@ export type FirstFrame = {
   /** The string table's code. */
   table: string;
   lang: string;
-  dir: "ltr" | "rtl";
+  dir: 'ltr' | 'rtl';
   title: string;
   html: string;
 };
@@ -38,7 +38,7 @@ export type Prerendered = {
   seenMark: string;
 };
 
-const SCENES: StartScene[] = ["splashOne", "navigationScreen"];
+const SCENES: StartScene[] = ['splashOne', 'navigationScreen'];
 
 // Home is laid out for a short, a middle and a tall window (src/home/HomeView.tsx): each of the three is drawn,
 // and kept apart only where the frames differ.
@@ -62,8 +62,7 @@ async function render(): Promise<Prerendered> {
   const frames: FirstFrame[] = [];
   for (const table of tables) {
     // the table the app would choose for a device that prefers exactly this language
-    if (chooseTable([table], tables) !== table)
-      throw new Error(`table ${table} is not chosen by its own tag`);
+    if (chooseTable([table], tables) !== table) throw new Error(`table ${table} is not chosen by its own tag`);
     const locale = await putStrings([table]);
     documentLocale.apply(locale);
     for (const scene of SCENES) {
@@ -87,9 +86,7 @@ async function render(): Promise<Prerendered> {
         });
     }
   }
-  const sheet = (
-    StyleSheet as unknown as { getSheet(): { textContent: string } }
-  ).getSheet();
+  const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
   return { frames, css: sheet.textContent, tables, seenMark: SEEN_MARK };
 }
 

@@ -1,15 +1,12 @@
-import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from "../backend/appConfig";
-import { FirebaseEvents } from "../foundation/events";
-import { isOnline } from "../foundation/online";
-import { loadStrings } from "../foundation/Strings";
-import { isIOS } from "../foundation/platformVariant";
-import {
-  getIsSplashScreenLook,
-  type StartScene,
-} from "../navigation/startScreen";
-import { keyValueStore } from "../platform/keyValueStore";
-import { trackingPrompt } from "../platform/trackingPrompt";
-import { loadScene, preloadScene } from "./sceneComponents";
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
+import { FirebaseEvents } from '../foundation/events';
+import { isOnline } from '../foundation/online';
+import { loadStrings } from '../foundation/Strings';
+import { isIOS } from '../foundation/platformVariant';
+import { getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
+import { keyValueStore } from '../platform/keyValueStore';
+import { trackingPrompt } from '../platform/trackingPrompt';
+import { loadScene, preloadScene } from './sceneComponents';
 
 let firstScene: Promise<void> | undefined;
 
@@ -17,8 +14,7 @@ let firstScene: Promise<void> | undefined;
  * The scene a start opens: the onboarding until it has been seen, the home container after. Only the mark the
  * onboarding writes counts as seen: a corrupt one, or one left by another version, starts with the welcome.
  */
-export const sceneFor = (seen: string | null): StartScene =>
-  seen === SEEN_MARK ? "navigationScreen" : "splashOne";
+export const sceneFor = (seen: string | null): StartScene => (seen === SEEN_MARK ? 'navigationScreen' : 'splashOne');
 
 /**
  * Starts loading the code of the scene the start will most likely open, so that it arrives while
@@ -57,13 +53,11 @@ export function beginStart(): void {
   };
   early = start;
   // the scene's code starts loading as soon as the mark is read
-  const code = keyValueStore
-    .getItem(IS_SPLASH_SCREEN_LOOK_KEY)
-    .then(async (seen) => {
-      const scene = sceneFor(seen);
-      await loadScene(scene);
-      return scene;
-    });
+  const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
+    const scene = sceneFor(seen);
+    await loadScene(scene);
+    return scene;
+  });
   Promise.all([start.connected, loadStrings(), code])
     .then(([connected, , scene]) => {
       if (connected) start.scene = scene;
@@ -109,7 +103,7 @@ export async function runStartupSteps(
   if (connected) {
     await getIsSplashScreenLook(shown);
   } else {
-    FirebaseEvents("OpeningTheApplicationWithoutInternet");
+    FirebaseEvents('OpeningTheApplicationWithoutInternet');
     showNoNetwork();
   }
 }

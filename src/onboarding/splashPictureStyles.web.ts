@@ -1,4 +1,4 @@
-import { StyleSheet, type ImageStyle } from "react-native";
+import { StyleSheet, type ImageStyle } from 'react-native';
 
 /** Starts the movement; the registration calls it once the device is known. */
 export type SplashPicturesHandle = { move(): void };
@@ -10,35 +10,35 @@ export const lineShift = -117;
 
 export const splashPictureStyles = StyleSheet.create({
   face: {
-    position: "absolute",
+    position: 'absolute',
     top: 0,
     left: 0,
-    width: "100%",
-    height: "50vh" as unknown as number,
+    width: '100%',
+    height: '50vh' as unknown as number,
     zIndex: 0,
   },
   icon: {
-    position: "absolute",
+    position: 'absolute',
     width: 58,
     height: 56,
     top: -50,
-    left: "50%",
+    left: '50%',
     marginLeft: -29,
     zIndex: 1,
   },
   light: {
-    position: "absolute",
+    position: 'absolute',
     width: 260,
     height: 200,
     top: 0,
-    left: "50%",
+    left: '50%',
     marginLeft: -130,
     zIndex: 1,
   },
   lineBox: {
-    position: "absolute",
+    position: 'absolute',
     top: 0,
-    left: "50%",
+    left: '50%',
     marginLeft: -29,
     height: 32,
     zIndex: 1,
