@@ -16,10 +16,9 @@ import vm from 'node:vm';
 import { root } from './env.mjs';
 
 const require = createRequire(import.meta.url);
+const { chooserScript } = require('./firstFrameChooser.cjs');
 const ENTRY = path.join(root, 'src', 'app', 'prerender.tsx');
 const MARK = 'data-first-frame';
-// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
-export const SEEN_KEY = 'isSplashScreenLook';
 
 const cliFile = (rel) =>
   require.resolve(`@expo/cli/build/src/${rel}`, {
