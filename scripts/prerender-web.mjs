@@ -25,7 +25,11 @@ const cliFile = (rel) =>
     paths: [path.dirname(require.resolve('expo/package.json'))],
   });
 
-/** The build entry bundled for Node by Metro, with the configuration `expo export` uses. */
+/**
+ * The build entry bundled for Node by Metro, with the configuration `expo export` uses. The CLI's configuration
+ * loader and bundle options are its internal modules (and Metro's `private/` ones): they move with the SDK, so an
+ * SDK upgrade checks this first (the export fails here, loudly, rather than drawing a wrong page).
+ */
 export async function bundleRenderer() {
   const { getConfig } = require('expo/config');
   const { loadMetroConfigAsync } = require(cliFile('start/server/metro/instantiateMetro.js'));
