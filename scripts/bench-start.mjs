@@ -234,8 +234,8 @@ const seenMove = () => window.__tapMoved !== undefined;
 /**
  * In the measured page: from the first text on, a tap (a click on the text's element) every frame until one is
  * answered. A tap is answered when the app's press handler takes it: react-native-web's press handling stops a
- * click it acts on, so it never reaches the window; a tap on a control that is disabled (`aria-disabled`) is not
- * made. The answered tap's time is the first tap that works; the tapped scene is then checked to move on (its
+ * click it acts on, so it never reaches the window; a tap on a control that is disabled (`disabled` or
+ * `aria-disabled`) is not made. The answered tap's time is the first tap that works; the tapped scene is then checked to move on (its
  * element leaves the document), so a tap that is stopped but does nothing is not counted.
  */
 function tapWhenAnswered(text) {
@@ -254,7 +254,8 @@ function tapWhenAnswered(text) {
   };
   const step = () => {
     const tapped = window.__firstText !== undefined ? elementWith() : null;
-    if (tapped && !tapped.closest('[aria-disabled="true"]')) {
+    // a disabled button's descendants get no click at all, which would pass for one the app stopped
+    if (tapped && !tapped.closest('[aria-disabled="true"], :disabled')) {
       let reached = false;
       const reach = () => {
         reached = true;
