@@ -11,7 +11,9 @@
 //
 // Each start is in a fresh browser context. A first run starts with an empty cache and storage (the app's
 // welcome scene); a later run is a second visit in the same context after a first one has loaded and gone
-// quiet (the app's home, with a registered identity in storage). Runs alternate between the targets. The
+// quiet (the app's home, with a registered identity in storage). Beside the first text, each start of the app
+// gives the time at which its first tap works (welcome's "Start Now", home's first card) and the JavaScript
+// loaded before it; the references have nothing to tap. Runs alternate between the targets. The
 // phone's profile throttles the measured page through the DevTools protocol: CPU 4x slower, 150 ms round
 // trip, 1.6 Mbit/s down and 750 kbit/s up.
 //
