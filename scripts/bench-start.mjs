@@ -236,9 +236,10 @@ const seenMove = () => window.__tapMoved !== undefined;
 /**
  * In the measured page: from the first text on, a tap (a click on the text's element) every frame until one is
  * answered. A tap is answered when the app's press handler takes it: react-native-web's press handling stops a
- * click it acts on, so it never reaches the window; a tap on a control that is disabled (`disabled` or
- * `aria-disabled`) is not made. The answered tap's time is the first tap that works; the tapped scene is then checked to move on (its
- * element leaves the document), so a tap that is stopped but does nothing is not counted.
+ * click it acts on, so it never reaches the window. A control that is disabled (`disabled` or `aria-disabled`)
+ * is not tapped, nor one in the frame it turned enabled: its press handling takes the new state in an effect
+ * after that frame, and stops a click in between as a disabled one's. The answered tap's time is the first tap
+ * that works; its scene must then give way (the tapped element leaves the document), or tapping goes on after 5 s.
  */
 function tapWhenAnswered(text) {
   const elementWith = () => {
@@ -247,31 +248,33 @@ function tapWhenAnswered(text) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue.includes(text)) return node.parentElement;
     return null;
   };
-  const watchMove = (tapped) => {
-    const check = () => {
-      if (tapped.isConnected) requestAnimationFrame(check);
-      else window.__tapMoved = performance.now();
-    };
-    check();
-  };
+  let enabled = null;
   const step = () => {
     const tapped = window.__firstText !== undefined ? elementWith() : null;
     // a disabled button's descendants get no click at all, which would pass for one the app stopped
-    if (tapped && !tapped.closest('[aria-disabled="true"], :disabled')) {
+    const live = tapped && !tapped.closest('[aria-disabled="true"], :disabled') ? tapped : null;
+    if (live && live === enabled) {
       let reached = false;
       const reach = () => {
         reached = true;
       };
       window.addEventListener('click', reach);
       const at = performance.now();
-      tapped.click();
+      live.click();
       window.removeEventListener('click', reach);
       if (!reached) {
         window.__firstTap = at;
-        watchMove(tapped);
+        const given = performance.now() + 5000;
+        const moved = () => {
+          if (!live.isConnected) window.__tapMoved = performance.now();
+          else if (performance.now() < given) requestAnimationFrame(moved);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(moved);
         return;
       }
     }
+    enabled = live;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
