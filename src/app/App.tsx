@@ -53,6 +53,7 @@ const withParams = (key: SceneKey) => {
   Scene.displayName = `Scene(${key})`;
   return Scene;
 };
+
 /** The scene of a start that opens it at once, as `reset` would leave it. */
 const startRoute = (scene: StartScene) => (scene === 'splashOne' ? { name: scene, params: FIRST_RUN_PARAMS } : { name: scene });
 
