@@ -201,3 +201,36 @@ test('a first-run mark that is corrupt or from another version starts at the wel
   await start.click();
   await expect(app.getByRole('button', { name: 'Start Now' })).toHaveCount(0);
 });
+
+test("a tap on home's drawn card the moment the app can take it opens the card's scene, its scripts cached", async ({ app }) => {
+  await returningUser(app);
+  // a visit before, so that this one runs from the cache as a later start does
+  await app.goto('/');
+  await expect(app.getByText('Welcome to Quelvina')).toBeVisible();
+  await app.waitForLoadState('networkidle');
+  // Taps the card every frame from its first sight until the app's press handling takes a tap (it then stops
+  // the click before the window sees it), as a person tapping as soon as they can.
+  await app.addInitScript(() => {
+    const w = window as unknown as { __taken?: number };
+    const step = () => {
+      // the card's title, where a finger lands
+      const label = [...document.querySelectorAll('#root [role="button"] span')].find((b) => b.textContent === 'Ethnicity AI Test');
+      if (label instanceof HTMLElement) {
+        let reached = false;
+        const reach = () => (reached = true);
+        window.addEventListener('click', reach);
+        label.click();
+        window.removeEventListener('click', reach);
+        if (!reached) {
+          w.__taken = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await app.goto('/');
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __taken?: number }).__taken !== undefined)).toBe(true);
+  await expect(app.getByRole('button', { name: 'Choose a photo' })).toBeVisible({ timeout: 5_000 });
+});

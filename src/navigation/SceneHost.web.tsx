@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { attachSwitch, newRoute, sceneSwitch } from './sceneSwitch';
@@ -19,10 +19,15 @@ export function SceneHost({ initial, onReady, screens, headers }: SceneHostProps
   const route = useSyncExternalStore(scenes.subscribe, scenes.shown, scenes.shown);
   const components = useMemo(() => new Map(screens.map(({ key, component }) => [key, component])), [screens]);
 
-  useEffect(() => {
+  // Attached as the scenes are put in the page: a tap on a page-drawn scene during its hydration is handed to the
+  // press handler right after that commit, before the effects run, and must find the switcher there.
+  useLayoutEffect(() => {
     attachSwitch(scenes);
-    onReady();
     return () => attachSwitch(undefined);
+  }, [scenes]);
+
+  useEffect(() => {
+    onReady();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount, as a navigator's readiness
   }, []);
 
