@@ -135,7 +135,14 @@ test.describe('the first screen drawn into the page', () => {
           const own = await open(browser, L, scene.name, height);
           await own.page.route('/', async (route) => {
             const response = await route.fetch();
-            const body = (await response.text()).replace(/<script data-first-frame>[\s\S]*?<\/script>/, '');
+            // the page as it would be without a drawing: no frame, the app's scripts named as the export names them
+            const page = await response.text();
+            const scripts = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map(
+              (m) => `<script src="${m[1]}" defer></script>`,
+            );
+            const body = page
+              .replace(/<script data-first-frame>[\s\S]*?<\/script>/, '')
+              .replace('</body>', `${scripts.join('')}</body>`);
             await route.fulfill({ response, body });
           });
           await recordFirstShown(own.page, text);
@@ -202,7 +209,9 @@ test('a first-run mark that is corrupt or from another version starts at the wel
   await expect(app.getByRole('button', { name: 'Start Now' })).toHaveCount(0);
 });
 
-test("a tap on home's drawn card the moment the app can take it opens the card's scene, its scripts cached", async ({ app }) => {
+test("a tap on home's drawn card the moment the app can take it opens the card's scene, its scripts cached", async ({
+  app,
+}) => {
   await returningUser(app);
   // a visit before, so that this one runs from the cache as a later start does
   await app.goto('/');
@@ -214,7 +223,9 @@ test("a tap on home's drawn card the moment the app can take it opens the card's
     const w = window as unknown as { __taken?: number };
     const step = () => {
       // the card's title, where a finger lands
-      const label = [...document.querySelectorAll('#root [role="button"] span')].find((b) => b.textContent === 'Ethnicity AI Test');
+      const label = [...document.querySelectorAll('#root [role="button"] span')].find(
+        (b) => b.textContent === 'Ethnicity AI Test',
+      );
       if (label instanceof HTMLElement) {
         let reached = false;
         const reach = () => (reached = true);
@@ -231,6 +242,8 @@ test("a tap on home's drawn card the moment the app can take it opens the card's
     requestAnimationFrame(step);
   });
   await app.goto('/');
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __taken?: number }).__taken !== undefined)).toBe(true);
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as { __taken?: number }).__taken !== undefined))
+    .toBe(true);
   await expect(app.getByRole('button', { name: 'Choose a photo' })).toBeVisible({ timeout: 5_000 });
 });

@@ -111,7 +111,16 @@ export async function addFirstFrames(outDir) {
     throw new Error(`prerender: ${page} has no empty root or no </head>`);
   // react-native-web takes over a style sheet of its id and keeps its rules
   html = html.replace('</head>', `<style id="react-native-stylesheet">${rendered.css}</style></head>`);
-  html = html.replace(rootTag, `${rootTag}<script ${MARK}>${chooserScript(rendered)}</script>`);
+  // The app's scripts start from the page's script, after the frame's first paint; they download from the start.
+  const scripts = [];
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) throw new Error(`prerender: ${page} names none of the app's scripts`);
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  html = html.replace('</head>', `${preloads}</head>`);
+  html = html.replace(rootTag, `${rootTag}<script ${MARK}>${chooserScript({ ...rendered, scripts })}</script>`);
   writeFileSync(page, html);
   return { frames: rendered.frames.length, seenMark: rendered.seenMark };
 }

@@ -38,15 +38,20 @@ const frames = tables.flatMap((table) => [
     html: `navigationScreen|${table}|${heights[0]}`,
   })),
 ]);
-const script = chooserScript({ frames, tables, seenMark: SEEN_MARK });
+const SCRIPTS = ['/runtime.js', '/common.js', '/index.js'];
+const script = chooserScript({ frames, tables, seenMark: SEEN_MARK, scripts: SCRIPTS });
 
 type Page = { mark?: string | null; storageFails?: boolean; languages?: string[]; language?: string; height: number };
 
-/** Runs the page's script in a page like this one; what it put in the root element, or null. */
-function run(page: Page) {
+/** Runs the page's script in a page like this one: what it put in the root element, and which scripts it started. */
+function run(page: Page, source = script) {
   const root = { innerHTML: '' };
   const documentElement: { lang?: string; dir?: string } = {};
+  const started: { src: string; async: boolean; withFrame: boolean }[] = [];
+  const later: (() => void)[] = [];
   const context: Record<string, unknown> = {
+    requestAnimationFrame: (fn: () => void) => later.push(fn),
+    setTimeout: (fn: () => void) => later.push(fn),
     localStorage: {
       getItem: (key: string) => {
         if (page.storageFails) throw new Error('storage is off');
@@ -55,13 +60,27 @@ function run(page: Page) {
     },
     navigator: { languages: page.languages, language: page.language },
     visualViewport: { height: page.height, scale: 1 },
-    document: { getElementById: (id: string) => (id === 'root' ? root : null), documentElement, title: '' },
+    document: {
+      getElementById: (id: string) => (id === 'root' ? root : null),
+      documentElement,
+      title: '',
+      createElement: () => ({ src: '', async: true }),
+      body: {
+        appendChild: (el: { src: string; async: boolean }) =>
+          started.push({ src: el.src, async: el.async, withFrame: root.innerHTML !== '' }),
+      },
+    },
   };
   context.window = context;
-  vm.runInNewContext(script, context);
+  vm.runInNewContext(source, context);
+  const atOnce = started.length;
+  // the page's paint and timers, in turn
+  while (later.length) later.shift()!();
   return {
     html: root.innerHTML || null,
     frame: context.__FIRST_FRAME__ as { scene: string; lang: string } | undefined,
+    atOnce,
+    started,
   };
 }
 
@@ -112,22 +131,23 @@ describe("the page's choice of its first screen", () => {
     expect(run({ mark: SEEN_MARK, languages: ['en-US'], height }).html).toBe(`navigationScreen|en-US|${from}`);
   });
 
-  it('leaves the root empty when it has no frame for the choice, so the app draws as it would without any', () => {
+  it('leaves the root empty when it has no frame for the choice, and starts the app at once', () => {
     const none = chooserScript({
       frames: frames.filter((f) => f.scene !== 'navigationScreen'),
       tables,
       seenMark: SEEN_MARK,
+      scripts: SCRIPTS,
     });
-    const root = { innerHTML: '' };
-    const context: Record<string, unknown> = {
-      localStorage: { getItem: () => SEEN_MARK },
-      navigator: { languages: ['en-US'] },
-      document: { getElementById: () => root, documentElement: { clientHeight: 700 }, title: '' },
-    };
-    context.window = context;
-    vm.runInNewContext(none, context);
-    expect(root.innerHTML).toBe('');
-    expect(context.__FIRST_FRAME__).toBeUndefined();
+    const { html, frame, atOnce, started } = run({ mark: SEEN_MARK, languages: ['en-US'], height: 700 }, none);
+    expect([html, frame]).toEqual([null, undefined]);
+    expect(atOnce).toBe(3);
+    expect(started.map((s) => [s.src, s.async])).toEqual(SCRIPTS.map((src) => [src, false]));
+  });
+
+  it("starts the app's scripts once, in their order, only after the frame is in the page", () => {
+    const { atOnce, started } = run({ languages: ['en-US'], height: 844 });
+    expect(atOnce).toBe(0);
+    expect(started).toEqual(SCRIPTS.map((src) => ({ src, async: false, withFrame: true })));
   });
 
   it('keeps markup that holds a closing script tag inside its script', () => {
