@@ -34,7 +34,9 @@ test.describe('delivery of the web app', () => {
     // An address of this test's own, so that the request log shows this page's requests apart from others.
     const address = `/?visit=${randomUUID()}`;
     await app.goto(address);
-    await expect(app.getByText('Start Now')).toBeVisible();
+    // the page shows the welcome screen before the app runs; the app's own loads come once it does
+    await expect(app.getByRole('button', { name: 'Start Now' })).toBeEnabled();
+    await app.waitForLoadState('networkidle');
 
     const page = sent.find((s) => s.type === 'document');
     expect(page).toMatchObject({ status: 200, encoding: 'br', cacheControl: 'no-cache' });

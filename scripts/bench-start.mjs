@@ -11,7 +11,9 @@
 //
 // Each start is in a fresh browser context. A first run starts with an empty cache and storage (the app's
 // welcome scene); a later run is a second visit in the same context after a first one has loaded and gone
-// quiet (the app's home, with a registered identity in storage). Runs alternate between the targets. The
+// quiet (the app's home, with a registered identity in storage). Beside the first text, each start of the app
+// gives the time at which its first tap works (welcome's "Start Now", home's first card) and the JavaScript
+// loaded before it; the references have nothing to tap. Runs alternate between the targets. The
 // phone's profile throttles the measured page through the DevTools protocol: CPU 4x slower, 150 ms round
 // trip, 1.6 Mbit/s down and 750 kbit/s up.
 //
@@ -229,10 +231,60 @@ async function throttledPage(context, profile) {
 }
 
 const seenText = () => window.__firstText !== undefined;
+const seenMove = () => window.__tapMoved !== undefined;
+
+/**
+ * In the measured page: from the first text on, a tap (a click on the text's element) every frame until one is
+ * answered. A tap is answered when the app's press handler takes it: react-native-web's press handling stops a
+ * click it acts on, so it never reaches the window. A control that is disabled (`disabled` or `aria-disabled`)
+ * is not tapped, nor one in the frame it turned enabled: its press handling takes the new state in an effect
+ * after that frame, and stops a click in between as a disabled one's. The answered tap's time is the first tap
+ * that works; its scene must then give way (the tapped element leaves the document), or tapping goes on after 5 s.
+ */
+function tapWhenAnswered(text) {
+  const elementWith = () => {
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue.includes(text)) return node.parentElement;
+    return null;
+  };
+  let enabled = null;
+  const step = () => {
+    const tapped = window.__firstText !== undefined ? elementWith() : null;
+    // a disabled button's descendants get no click at all, which would pass for one the app stopped
+    const live = tapped && !tapped.closest('[aria-disabled="true"], :disabled') ? tapped : null;
+    if (live && live === enabled) {
+      let reached = false;
+      const reach = () => {
+        reached = true;
+      };
+      window.addEventListener('click', reach);
+      const at = performance.now();
+      live.click();
+      window.removeEventListener('click', reach);
+      if (!reached) {
+        window.__firstTap = at;
+        const given = performance.now() + 5000;
+        const moved = () => {
+          if (!live.isConnected) window.__tapMoved = performance.now();
+          else if (performance.now() < given) requestAnimationFrame(moved);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(moved);
+        return;
+      }
+    }
+    enabled = live;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 /**
  * One start: ms to the first sight of the target's text, first contentful paint, and what the network carried
- * before the text showed (bytes on the wire, headers included; JavaScript as sent and as run).
+ * before the text showed (bytes on the wire, headers included; JavaScript as sent and as run); for a target with a
+ * `tap`, the first tap that works and the JavaScript before it. A reference has nothing to tap: its first text
+ * stands for its first tap.
  */
 async function measure(browser, target, profile, later) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
@@ -264,18 +316,27 @@ async function measure(browser, target, profile, later) {
       await earlier.close();
     }
     const page = await throttledPage(context, profile);
+    // only the measured page taps: an earlier visit leaves the cache as a visit that tapped nothing
+    if (target.tap) await page.addInitScript(tapWhenAnswered, target.tap);
     await page.goto(target.url, { timeout: 60_000 });
     await page.waitForFunction(seenText, null, { timeout: 60_000 });
+    if (target.tap) await page.waitForFunction(seenMove, null, { timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
     return await page.evaluate(() => {
       const firstText = window.__firstText;
+      const firstTap = window.__firstTap ?? firstText;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const nav = performance.getEntriesByType('navigation')[0];
-      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= firstText);
+      const before = (time) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= time);
       // by address, once each: a script the page preloads is a link's request, then the script's
-      const seen = new Set();
-      const scripts = done.filter((e) => new URL(e.name).pathname.endsWith('.js') && !seen.has(e.name) && seen.add(e.name));
+      const scriptsOf = (entries) => {
+        const seen = new Set();
+        return entries.filter((e) => new URL(e.name).pathname.endsWith('.js') && !seen.has(e.name) && seen.add(e.name));
+      };
       const sum = (entries, key) => entries.reduce((n, e) => n + (e[key] ?? 0), 0);
+      const done = before(firstText);
+      const scripts = scriptsOf(done);
+      const tapScripts = scriptsOf(before(firstTap));
       return {
         firstText,
         fcp,
@@ -283,6 +344,11 @@ async function measure(browser, target, profile, later) {
         jsSent: sum(scripts, 'encodedBodySize'),
         jsRaw: sum(scripts, 'decodedBodySize'),
         scripts: scripts.map((e) => new URL(e.name).pathname),
+        firstTap,
+        tapMoved: window.__tapMoved ?? firstText,
+        jsSentTap: sum(tapScripts, 'encodedBodySize'),
+        jsRawTap: sum(tapScripts, 'decodedBodySize'),
+        tapScripts: tapScripts.map((e) => new URL(e.name).pathname),
       };
     });
   } finally {
@@ -368,8 +434,9 @@ async function main() {
 
     const blank = { url: `${blankServer.url}/`, text: BLANK_TEXT };
     const blankNav = { url: `${blankNavServer.url}/`, text: BLANK_TEXT };
-    const welcome = (url) => ({ url: `${url}/`, text: 'Start Now' });
-    const home = async (url) => ({ url: `${url}/`, text: 'Magic Mirror', storage: await returningStorage(url) });
+    // the first tap: welcome's "Start Now" (enabled once the registration is in), home's first card
+    const welcome = (url) => ({ url: `${url}/`, text: 'Start Now', tap: 'Start Now' });
+    const home = async (url) => ({ url: `${url}/`, text: 'Magic Mirror', tap: 'Ethnicity AI Test', storage: await returningStorage(url) });
     // `ref`: the reference a case is compared with (blank + navigation, first or later run).
     cases.push(
       { name: 'blank app, first run', target: blank, later: false, ref: 'first' },
@@ -406,7 +473,25 @@ async function main() {
       const runs = samples.get(`${profile}|${c.name}`);
       const pick = (key) => median(runs.map((r) => r[key]));
       const texts = runs.map((r) => r.firstText);
-      return { ...c, text: pick('firstText'), textMin: Math.min(...texts), textMax: Math.max(...texts), fcp: pick('fcp'), wire: pick('wire'), jsSent: pick('jsSent'), jsRaw: pick('jsRaw'), scripts: runs[0].scripts };
+      const taps = runs.map((r) => r.firstTap);
+      return {
+        ...c,
+        text: pick('firstText'),
+        textMin: Math.min(...texts),
+        textMax: Math.max(...texts),
+        fcp: pick('fcp'),
+        wire: pick('wire'),
+        jsSent: pick('jsSent'),
+        jsRaw: pick('jsRaw'),
+        scripts: runs[0].scripts,
+        tap: pick('firstTap'),
+        tapMin: Math.min(...taps),
+        tapMax: Math.max(...taps),
+        moved: pick('tapMoved'),
+        jsSentTap: pick('jsSentTap'),
+        jsRawTap: pick('jsRawTap'),
+        tapScripts: runs[0].tapScripts,
+      };
     });
     const refs = Object.fromEntries(rows.filter((r) => r.isRef).map((r) => [r.ref, r]));
     summary[profile] = { rows, refs };
@@ -427,6 +512,21 @@ async function main() {
         ].join(' | '),
       );
     }
+    console.log('\nthe first tap that works (welcome: "Start Now"; home: its first card); ratios to blank + navigation\'s first text');
+    console.log('start                          | first tap works (min-max)   | ratio | its scene shown | JS before the tap, raw / sent | ratio sent');
+    for (const r of rows) {
+      const ref = refs[r.ref];
+      console.log(
+        [
+          r.name.padEnd(30),
+          `${ms(r.tap)} (${r.tapMin.toFixed(0)}-${r.tapMax.toFixed(0)})`.padEnd(27),
+          ratio(r.tap, ref.text).padStart(5),
+          (r.target.tap ? ms(r.moved) : '').padEnd(15),
+          `${kb(r.jsRawTap)} / ${kb(r.jsSentTap)}`.padEnd(29),
+          ratio(r.jsSentTap, ref.jsSent),
+        ].join(' | '),
+      );
+    }
   }
 
   console.log('\ntargets (ratios in this run, medians):');
@@ -438,6 +538,10 @@ async function main() {
       `  ${profile.padEnd(7)}  first text, first run ${ratio(first.text, refs.first.text)}x (<= 1.3); later run ${ratio(later.text, refs.later.text)}x (<= 1.3); ` +
         `JS sent before the text, first run ${ratio(first.jsSent, refs.first.jsSent)}x (<= 1.3), later run ${ratio(later.jsSent, refs.later.jsSent)}x; ` +
         `later run on the wire before the text ${kb(later.wire)} (<= 10 KB)`,
+    );
+    console.log(
+      `  ${''.padEnd(7)}  first tap works, first run ${ratio(first.tap, refs.first.text)}x, later run ${ratio(later.tap, refs.later.text)}x (<= 1.1 on the phone); ` +
+        `JS sent before the first tap, first run ${ratio(first.jsSentTap, refs.first.jsSent)}x, later run ${ratio(later.jsSentTap, refs.later.jsSent)}x (<= 1.1)`,
     );
   }
 

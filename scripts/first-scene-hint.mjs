@@ -6,8 +6,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
+// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY and SEEN_MARK; localStorage is the web's key-value store
 const SEEN_KEY = 'isSplashScreenLook';
+const SEEN_MARK = 'true';
 export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen'] };
 
 const MARK = 'data-first-scene';
@@ -28,7 +29,7 @@ export function addFirstSceneHint(outDir) {
   );
   const script =
     `<script ${MARK}>(function(){var seen=null;try{seen=localStorage.getItem(${JSON.stringify(SEEN_KEY)})}catch(e){}` +
-    `var urls=seen!==null?${JSON.stringify(urls.home)}:${JSON.stringify(urls.welcome)};` +
+    `var urls=seen===${JSON.stringify(SEEN_MARK)}?${JSON.stringify(urls.home)}:${JSON.stringify(urls.welcome)};` +
     `urls.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)})})()</script>`;
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,11 +5,10 @@ import { initialMetrics } from './initialMetrics';
 
 import { preloadAnswerSchemas } from '../backend/answers';
 import { appExit } from '../platform/appExit';
-import { createNativeStackNavigator } from '../navigation/stack';
-import { navigationRef, setSceneLoader } from '../navigation/navigation';
-import { sceneTitle } from '../navigation/sceneTitles';
+import { setSceneLoader } from '../navigation/navigation';
+import { SceneHost } from '../navigation/SceneHost';
 import { loadedScene, loadScene, lookAlikeHeader, NEXT_SCENE, preloadScene } from './sceneComponents';
-import { sceneKeys, type SceneKey, type SceneParams } from '../navigation/scenes';
+import { sceneKeys, type SceneKey } from '../navigation/scenes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { FIRST_RUN_PARAMS, getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
 import { runStartupSteps, takeEarlyStart } from './startup';
@@ -18,8 +16,6 @@ import { StartUpContext } from './StartUpContext';
 import { whenIdle } from '../foundation/whenIdle';
 
 setSceneLoader({ loaded: loadedScene, load: loadScene });
-
-const Stack = createNativeStackNavigator<SceneParams>();
 
 /**
  * Once a scene is shown and the page is idle, the code of the scene it most likely opens next is loaded, and
@@ -37,7 +33,7 @@ function usePreloadNext(key: SceneKey) {
   }, [key]);
 }
 
-// React Navigation hands parameters as route.params; scenes receive them as their own props.
+// The host hands parameters as route.params; scenes receive them as their own props.
 // `reset` opens a scene only once its code is loaded; the lazy path covers any other way in.
 const withParams = (key: SceneKey) => {
   const Lazy = lazy(async () => ({ default: await loadScene(key) }));
@@ -57,27 +53,17 @@ const withParams = (key: SceneKey) => {
   Scene.displayName = `Scene(${key})`;
   return Scene;
 };
-// On the web the page title names the scene shown, in the chosen language.
-const documentTitle = { formatter: (_options?: object, route?: { name: string; params?: object }) => sceneTitle(route?.name, route?.params) };
 
-/** Sets the page title after every change of scene (the title hook alone misses a reset). */
-function showTitle() {
-  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
-  const route = navigationRef.getCurrentRoute();
-  document.title = sceneTitle(route?.name, route?.params);
-}
-
-/** The stack of a start that opens its first scene at once: that scene alone, as `reset` would leave it. */
-const startState = (scene: StartScene) => ({
-  index: 0,
-  routes: [scene === 'splashOne' ? { name: scene, params: FIRST_RUN_PARAMS } : { name: scene }],
-});
+/** The scene of a start that opens it at once, as `reset` would leave it. */
+const startRoute = (scene: StartScene) => (scene === 'splashOne' ? { name: scene, params: FIRST_RUN_PARAMS } : { name: scene });
 
 const screens = sceneKeys.map((key) => ({ key, component: withParams(key) }));
+// The look-alike scene has the app's only header.
+const headers = { lookAlike: lookAlikeHeader };
 
 export default function App() {
   const [noNetwork, setNoNetwork] = useState(false);
-  // Bumped after a render failure: the navigation starts afresh, at home for a user who has onboarded.
+  // Bumped after a render failure: the scenes start afresh, at home for a user who has onboarded.
   const [generation, setGeneration] = useState(0);
   const started = useRef(false);
   // The scene the start can open at once: found out by the entry file before this first render.
@@ -100,25 +86,13 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <StartUpContext.Provider value={startUpState}>
         <RootErrorBoundary onRecover={onRecover}>
-          <NavigationContainer
+          <SceneHost
             key={generation}
-            ref={navigationRef}
-            initialState={generation === 0 && shown ? startState(shown) : undefined}
+            initial={generation === 0 && shown ? startRoute(shown) : undefined}
             onReady={onReady}
-            onStateChange={showTitle}
-            documentTitle={documentTitle}
-          >
-            <Stack.Navigator initialRouteName="startUp" screenOptions={{ headerShown: false, animation: 'none' }}>
-              {screens.map(({ key, component }) => (
-                <Stack.Screen
-                  key={key}
-                  name={key}
-                  component={component}
-                  options={key === 'lookAlike' ? { headerShown: true, header: lookAlikeHeader } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+            screens={screens}
+            headers={headers}
+          />
         </RootErrorBoundary>
       </StartUpContext.Provider>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { FirebaseEvents } from '../foundation/events';
 import { isOnline } from '../foundation/online';
 import { loadStrings } from '../foundation/Strings';
@@ -10,8 +10,11 @@ import { loadScene, preloadScene } from './sceneComponents';
 
 let firstScene: Promise<void> | undefined;
 
-/** The scene a start opens: the onboarding until it has been seen, the home container after. */
-const sceneFor = (seen: string | null): StartScene => (seen !== null ? 'navigationScreen' : 'splashOne');
+/**
+ * The scene a start opens: the onboarding until it has been seen, the home container after. Only the mark the
+ * onboarding writes counts as seen: a corrupt one, or one left by another version, starts with the welcome.
+ */
+export const sceneFor = (seen: string | null): StartScene => (seen === SEEN_MARK ? 'navigationScreen' : 'splashOne');
 
 /**
  * Starts loading the code of the scene the start will most likely open, so that it arrives while
@@ -27,6 +30,8 @@ export function preloadFirstScene(): void {
 /** What the entry file found out before the app mounted. */
 export type EarlyStart = {
   connected: Promise<boolean>;
+  /** Settles once `scene` is set, or known not to be. */
+  ready: Promise<void>;
   /** Set once the device is known to be online, the string table is in and the first scene's code is loaded. */
   scene?: StartScene;
 };
@@ -41,7 +46,11 @@ let early: EarlyStart | undefined;
  */
 export function beginStart(): void {
   if (early) return;
-  const start: EarlyStart = { connected: isOnline() };
+  let settle = () => {};
+  const start: EarlyStart = {
+    connected: isOnline(),
+    ready: new Promise((resolve) => (settle = resolve)),
+  };
   early = start;
   // the scene's code starts loading as soon as the mark is read
   const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
@@ -53,7 +62,19 @@ export function beginStart(): void {
     .then(([connected, , scene]) => {
       if (connected) start.scene = scene;
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(settle);
+}
+
+/** The entry file's findings so far, without taking them. */
+export const peekEarlyStart = (): EarlyStart | undefined => early;
+
+/**
+ * A start whose scene is already known, ready at once: the page's first screens are drawn at build time from
+ * the app's own first render this way.
+ */
+export function presetEarlyStart(scene: StartScene): void {
+  early = { connected: Promise.resolve(true), ready: Promise.resolve(), scene };
 }
 
 /** The entry file's findings, handed to the app once (a later mount starts as usual). */
@@ -67,7 +88,11 @@ export function takeEarlyStart(): EarlyStart | undefined {
  * Run once when the app is mounted and navigation is ready. `shown` is the scene the app opened at once, if
  * any: it is not opened a second time.
  */
-export async function runStartupSteps(showNoNetwork: () => void, start?: EarlyStart, shown?: StartScene): Promise<void> {
+export async function runStartupSteps(
+  showNoNetwork: () => void,
+  start?: EarlyStart,
+  shown?: StartScene,
+): Promise<void> {
   const probe = start?.connected ?? isOnline();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
   // The string table and the code of the likely first scene load while the network is probed.

@@ -7,6 +7,8 @@ import { fetchJson } from './request';
 
 /** Set once the onboarding is done: later starts open the home screen. */
 export const IS_SPLASH_SCREEN_LOOK_KEY = 'isSplashScreenLook';
+/** The value the onboarding stores under IS_SPLASH_SCREEN_LOOK_KEY. */
+export const SEEN_MARK = 'true';
 /** The hashtag stream's address from the remote configuration. */
 export const TWITTER_STREAM_URL_KEY = 'TwitterStreamUrl';
 

@@ -3,11 +3,11 @@ import { FirebaseEvents, RecordCrash } from '../foundation/events';
 import { deviceInfo as deviceInfoService } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { locale } from '../platform/locale';
-import { parseAnswer } from './answers';
 import { Endpoints, endpointUrl } from './endpoints';
 import { registrationHeaders } from './headers';
 import { readUserId, writeToken, writeUserId } from './identity';
 import { fetchJson } from './request';
+import { parseSetUserAnswer } from './setUserAnswer';
 
 export const CHECKS_OF_PHONE_FEATURES_KEY = 'Checks_of_phone_features';
 export const DEVICE_INFO_KEY = 'DeviceInfo';
@@ -147,7 +147,7 @@ async function sendRegistration(profileText: string): Promise<Identity> {
   ]);
   const { status, body } = await fetchJson('setUser', url, { method: 'POST', headers: registrationHeaders() });
   if (status !== 200) throw new Error(`setUser answered status ${status}`);
-  const answer = await parseAnswer('setUser', body);
+  const answer = parseSetUserAnswer(body);
   return { userId: String(answer.UserId), token: answer.token };
 }
 

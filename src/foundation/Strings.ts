@@ -53,6 +53,26 @@ export const StringsLocale: { lang: string; dir: 'ltr' | 'rtl' } = {
 
 let loading: Promise<void> | undefined;
 
+/**
+ * Puts the table for these language tags into `Strings` and `StringsLocale` (and its screen-reader names into
+ * `A11yLabels`) and gives its locale; if the table cannot be loaded, en-US stays and the fallback locale is
+ * given. The page's pre-rendered first screens are drawn in each language this way too.
+ */
+export function putStrings(tags: readonly string[]): Promise<TableLocale> {
+  // The screen-reader names load beside the table; if they cannot be loaded, the en-US ones stay.
+  const labels = buildA11yLabels(tags).catch(() => undefined);
+  return Promise.all([buildLocalized(tags, AppConstants.Brand), labels]).then(
+    ([{ table, locale }, labelTable]) => {
+      Object.assign(Strings, table);
+      Object.assign(StringsLocale, locale);
+      // a table replaced by en-US keeps the en-US names too
+      if (labelTable && locale !== FALLBACK_LOCALE) Object.assign(A11yLabels, labelTable);
+      return locale;
+    },
+    () => FALLBACK_LOCALE,
+  );
+}
+
 /** Loads the table of the device's language into `Strings`; if it cannot be loaded, en-US stays. */
 export function loadStrings(): Promise<void> {
   // Putting the direction in place may reload the app on a phone (then this never settles); if it fails, the
@@ -61,20 +81,6 @@ export function loadStrings(): Promise<void> {
     Promise.resolve()
       .then(() => documentLocale.apply(locale))
       .catch(() => undefined);
-  loading ??= (() => {
-    const tags = preferredTags();
-    // The screen-reader names load beside the table; if they cannot be loaded, the en-US ones stay.
-    const labels = buildA11yLabels(tags).catch(() => undefined);
-    return Promise.all([buildLocalized(tags, AppConstants.Brand), labels]).then(
-      ([{ table, locale }, labelTable]) => {
-        Object.assign(Strings, table);
-        Object.assign(StringsLocale, locale);
-        // a table replaced by en-US keeps the en-US names too
-        if (labelTable && locale !== FALLBACK_LOCALE) Object.assign(A11yLabels, labelTable);
-        return apply(locale);
-      },
-      () => apply(FALLBACK_LOCALE),
-    );
-  })();
+  loading ??= putStrings(preferredTags()).then(apply);
   return loading;
 }

@@ -81,10 +81,12 @@ export type HomeLayout = {
   showHeaderTwo: boolean;
 };
 
-/** Sizes by window height: below 750 points is short, above is tall, 750 itself is neither. */
+/** Sizes by window height: below this many points is short, above is tall, the height itself is neither. */
+export const HOME_LAYOUT_HEIGHT = 750;
+
 export function homeLayout(windowHeight: number): HomeLayout {
-  const short = windowHeight < 750;
-  const tall = windowHeight > 750;
+  const short = windowHeight < HOME_LAYOUT_HEIGHT;
+  const tall = windowHeight > HOME_LAYOUT_HEIGHT;
   return {
     storiesHeight: short ? '22%' : '20%',
     welcomeHeight: short ? 25 : 80,

@@ -1,25 +1,10 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '../navigation/stack';
 import { useEffect } from 'react';
 
 import { FirebaseEventsScreenView } from '../foundation/events';
-import { Label } from '../foundation/Label';
-import { AppConstants } from '../foundation/AppConstants';
-import { Theme } from '../foundation/Theme';
-import { HomeView } from './HomeView';
 import { backAction } from '../platform/backAction';
+import { HomeFrame } from './HomeFrame';
 
-const Inner = createNativeStackNavigator<{ HomeView: undefined }>();
-
-function BrandTitle() {
-  return (
-    <Label color="white" fontSize={18} textAlign="center" accessibilityRole="header">
-      {AppConstants.Brand}
-    </Label>
-  );
-}
-
-/** The home container: its own stack with the home screen as the only (root) route. */
+/** The home container: the home screen under the brand's bar. */
 export function NavigationScreen() {
   useEffect(() => {
     FirebaseEventsScreenView('NavigationScreen').catch(() => undefined);
@@ -27,25 +12,5 @@ export function NavigationScreen() {
     return backAction.addBackListener(() => true);
   }, []);
 
-  return (
-    <NavigationIndependentTree>
-      {/* The page title is the outer container's; this one would blank it with its empty header title. */}
-      <NavigationContainer documentTitle={{ enabled: false }}>
-        <Inner.Navigator>
-          <Inner.Screen
-            name="HomeView"
-            component={HomeView}
-            options={{
-              title: '',
-              headerTitle: () => <BrandTitle />,
-              headerTitleAlign: 'center',
-              headerStyle: { backgroundColor: Theme.colors.headerIndigo },
-              headerShadowVisible: false,
-              headerBackVisible: false,
-            }}
-          />
-        </Inner.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
-  );
+  return <HomeFrame />;
 }

@@ -1,10 +1,10 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { RecordCrash } from '../foundation/events';
+import { navigationRef } from './navigationRef';
 import type { SceneKey, SceneParams } from './scenes';
 
-export const navigationRef = createNavigationContainerRef<SceneParams>();
+export { navigationRef };
 
 type ResetArgs<K extends SceneKey> = SceneParams[K] extends undefined ? [scene: K] : [scene: K, params: SceneParams[K]];
 

@@ -1,4 +1,4 @@
-import { GetConfigDetail, IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
+import { GetConfigDetail, IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { FirebaseEvents } from '../foundation/events';
 import { keyValueStore } from '../platform/keyValueStore';
 import { reset } from './navigation';
@@ -22,7 +22,7 @@ export async function AtStartupOpenScreen(): Promise<void> {
 export async function getIsSplashScreenLook(shown?: StartScene): Promise<void> {
   try {
     const seen = await keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY);
-    if (seen !== null) {
+    if (seen === SEEN_MARK) {
       if (shown === 'navigationScreen') FirebaseEvents('AtStartup_GoTo_NavigationScreen');
       else await AtStartupOpenScreen();
       void GetConfigDetail();

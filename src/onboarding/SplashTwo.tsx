@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reset } from '../navigation/navigation';
-import { IS_SPLASH_SCREEN_LOOK_KEY } from '../backend/appConfig';
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { MessageTitleType } from '../foundation/messageTitleType';
 import { Box } from '../foundation/Box';
 import { CustomMessageModal } from '../foundation/dialogs';
@@ -46,7 +46,7 @@ export function SplashTwo() {
     }
     FirebaseEvents('consent_success', 'İzin verip devam eden');
     try {
-      await keyValueStore.setItem(IS_SPLASH_SCREEN_LOOK_KEY, 'true');
+      await keyValueStore.setItem(IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK);
     } catch (error) {
       // The consent was given; a failed write only means it is asked again on the next start.
       RecordCrash('SplashScreenTwo | consent', error);

@@ -15,7 +15,9 @@ function sameOrigin(extra: BuildConfig): BuildConfig {
   };
 }
 
-// The reference backend serves the web build, so by default the API lives on the page's own origin.
+// The reference backend serves the web build, so by default the API lives on the page's own origin. The page's
+// first screens drawn at build time have no page (and call nothing).
 const extra = readExtra();
-export const buildConfig: BuildConfig = extra.webBackendSameOrigin ? sameOrigin(extra) : extra;
+export const buildConfig: BuildConfig =
+  extra.webBackendSameOrigin && typeof window !== 'undefined' ? sameOrigin(extra) : extra;
 export type { AdjustRow, BuildConfig, PerPlatform } from './types';

@@ -10,12 +10,15 @@ const SIDES: Record<string, readonly [string, string]> = {
   paddingEnd: ['paddingRight', 'paddingLeft'],
 };
 
-const isRTL = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+// Without a document (the page's first screens drawn at build time) the direction last applied holds.
+let applied = 'ltr';
+const isRTL = () => (typeof document !== 'undefined' ? document.documentElement.dir === 'rtl' : applied === 'rtl');
 
 // The page's language and direction: screen readers pick their voice from `lang`, and the layout
 // (rows, alignment, text runs) mirrors with `dir`.
 export const documentLocale: DocumentLocale = {
   apply: ({ lang, dir }) => {
+    applied = dir;
     if (typeof document === 'undefined') return;
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;

@@ -1,0 +1,2 @@
+// The browser build has no navigator: the ref is the scene switcher's.
+export { navigationRef } from './sceneSwitch';

@@ -1,0 +1,16 @@
+import type { ComponentType, ReactElement } from 'react';
+
+import type { SceneKey } from './scenes';
+
+/** A scene as the host draws it: the route's parameters come as `route.params`. */
+export type HostedScene = ComponentType<{ route: { params?: object } }>;
+
+export type SceneHostProps = {
+  /** The scene the start opens at once; without it the host starts on the blank start scene. */
+  initial?: { name: SceneKey; params?: object };
+  /** Once the host can change scene. */
+  onReady(): void;
+  screens: readonly { key: SceneKey; component: HostedScene }[];
+  /** The scenes that have a header above them. */
+  headers: Partial<Record<SceneKey, () => ReactElement>>;
+};
