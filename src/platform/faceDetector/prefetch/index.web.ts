@@ -23,16 +23,23 @@ let started = false;
 
 /**
  * Into the browser's cache only, behind whatever the page asks for: starting the library would take the screen's
- * CPU. The check then revalidates each file (a round trip) instead of downloading it.
+ * CPU. One file at a time: one request fills a phone's link as well as seven, and over HTTP/1.1 seven would take
+ * every connection the browser opens to the host, so the next scene's code would wait for them. The check then
+ * revalidates each file (a round trip) instead of downloading it.
  */
 export const prefetchFaceCheck: PrefetchFaceCheck = () => {
   if (started) return;
   started = true;
-  for (const url of checkFiles(window.location.href)) {
-    void fetch(url, { priority: 'low' })
+  const next = ([url, ...rest]: string[]): void => {
+    if (!url) return;
+    fetch(url, { priority: 'low' })
       .then((r) => r.arrayBuffer())
-      .catch(() => {
-        started = false; // a later screen tries again
-      });
-  }
+      .then(
+        () => next(rest),
+        () => {
+          started = false; // a later screen tries again
+        },
+      );
+  };
+  next(checkFiles(window.location.href));
 };
