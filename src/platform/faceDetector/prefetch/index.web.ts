@@ -23,23 +23,27 @@ let started = false;
 
 /**
  * Into the browser's cache only, behind whatever the page asks for: starting the library would take the screen's
- * CPU. One file at a time: one request fills a phone's link as well as seven, and over HTTP/1.1 seven would take
- * every connection the browser opens to the host, so the next scene's code would wait for them. The check then
+ * CPU. Two files at a time, the largest first on one and the rest on the other, so both end together: two
+ * requests fill a phone's link and hide each other's round trips, while over HTTP/1.1 more would hold the
+ * connections the browser opens to the host, and the next scene's code would wait for them. The check then
  * revalidates each file (a round trip) instead of downloading it.
  */
 export const prefetchFaceCheck: PrefetchFaceCheck = () => {
   if (started) return;
   started = true;
-  const next = ([url, ...rest]: string[]): void => {
+  const one = ([url, ...rest]: string[]): void => {
     if (!url) return;
     fetch(url, { priority: 'low' })
       .then((r) => r.arrayBuffer())
       .then(
-        () => next(rest),
+        () => one(rest),
         () => {
           started = false; // a later screen tries again
         },
       );
   };
-  next(checkFiles(window.location.href));
+  const files = checkFiles(window.location.href);
+  const largest = files.filter((url) => url.endsWith('/facemesh.bin'));
+  one(largest);
+  one(files.filter((url) => !largest.includes(url)));
 };
