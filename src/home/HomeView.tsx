@@ -224,7 +224,7 @@ export function HomeView() {
     return () => idle.cancel();
   }, []);
   // The face check's files download while the person is here, once home has answered; the check starts later.
-  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck())).cancel, []);
+  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck(), () => undefined)).cancel, []);
 
   const layout = homeLayout(Endpoints.deviceHeight);
   const [cardsArea, setCardsArea] = useState<number | null>(null);

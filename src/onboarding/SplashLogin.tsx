@@ -29,7 +29,7 @@ export function SplashLogin() {
     FirebaseEventsScreenView('SplashLogin').catch(() => undefined);
   }, []);
   // The face check's files download while the person is here (home's first analysis then finds them).
-  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck())).cancel, []);
+  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck(), () => undefined)).cancel, []);
 
   return (
     <SafeAreaView style={styles.screen}>
