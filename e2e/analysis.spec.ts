@@ -95,3 +95,46 @@ test.describe('analysis of a chosen photo', () => {
     expect(requests.filter((u) => !u.includes('/api/SharingApp/') && !u.includes('/api/User/RefreshToken'))).toEqual([]);
   });
 });
+
+test.describe("the face check's files", () => {
+  test('home fetches them at low priority once it has loaded, and the first check downloads none of them again', async ({ app }) => {
+    await returningUser(app);
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Network.enable');
+    const requests = new Map<string, { url: string; priority: string; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, priority: e.request.initialPriority }));
+    cdp.on('Network.loadingFinished', (e) => {
+      const request = requests.get(e.requestId);
+      if (request) request.bytes = e.encodedDataLength;
+    });
+    const isCheckFile = (url: string) => /^\/face\/|^\/face-loader\.js$/.test(new URL(url).pathname);
+    const checkFiles = () => [...requests.entries()].filter(([, r]) => isCheckFile(r.url));
+
+    await app.goto('/');
+    await expect(app.getByRole('button', { name: 'Magic Mirror' })).toBeVisible();
+    // the loader, the library, the SIMD wasm and the two models' manifests and weights
+    await expect.poll(() => checkFiles().filter(([, r]) => r.bytes !== undefined).length, { timeout: 30_000 }).toBe(7);
+    const prefetched = checkFiles();
+    expect(prefetched.map(([, r]) => r.priority)).toEqual(prefetched.map(() => 'Low'));
+    // nothing of them before the page has loaded what home needs
+    const timing = await app.evaluate(() => ({
+      loaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+      starts: performance.getEntriesByType('resource').filter((e) => /\/face\/|\/face-loader\.js$/.test(e.name)).map((e) => e.startTime),
+    }));
+    expect(timing.starts.length).toBeGreaterThan(0);
+    expect(Math.min(...timing.starts)).toBeGreaterThanOrEqual(timing.loaded);
+
+    await app.getByRole('button', { name: 'Ethnicity AI Test' }).click();
+    await pickFromGallery(app, 'astronaut.png');
+    await app.getByRole('button', { name: 'Start Now' }).click();
+    await expect(app.getByText('Ethnicity Results')).toBeVisible({ timeout: 60_000 });
+    // The check asks for each file again: a revalidation (headers only) of one the prefetch fetched.
+    const prefetchedUrls = prefetched.map(([, r]) => r.url);
+    const later = checkFiles().filter(([id]) => !prefetched.some(([p]) => p === id));
+    expect(later.length).toBeGreaterThan(0);
+    for (const [, r] of later) {
+      expect(prefetchedUrls).toContain(r.url);
+      expect({ url: r.url, small: (r.bytes ?? 0) < 2048 }).toEqual({ url: r.url, small: true });
+    }
+  });
+});

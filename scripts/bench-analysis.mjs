@@ -12,10 +12,21 @@
 // to the result. With scaling, each run then makes the same analysis again in the same browser (a person's second
 // try, with the face check's files in the browser's cache).
 //
+// Home prefetches the face check's files once it is idle: BENCH_DWELL says how long the person stays on home
+// (from its cards showing to the card's tap) before choosing; the photo choice itself stays as above (the pick at
+// once, then a second on the photo). "card to photo choice" is the tap on home's card to the photo choice's first
+// button, and "pick to photo shown" the file's pick to the analysis screen's button (or both look-alike cards'
+// photos): the face check starting beside them must not slow them. "waited in all" is the two waits after the
+// last pick: until the photo shows, and from the tap to the result.
+//
 //   BENCH_RUNS=5               runs of each case with scaling (default 5); the unscaled app runs once a case
 //   BENCH_SKIP_EXPORT=1        reuse the two exports left in the cache by the last run
 //   BENCH_CASES=ethnicity,...  which analyses (ethnicity, mirror, lookalike)
 //   BENCH_SKIP_UNSCALED=1      measure the scaled app only
+//   BENCH_DWELL=0,3,6,10       seconds on home before the card's tap, one set of cases each (default 0)
+//   BENCH_BASELINE_WEB=<dir>   also measure another web export (say, of the previous commit) as "before", at
+//                              every dwell, in the same run and served the same way
+//   BENCH_SKIP_AGAIN=1         no second analysis in the same browser
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +45,9 @@ const sharp = require('sharp');
 const CACHE = path.join(root, 'node_modules', '.cache', 'bench-analysis');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CASES = (process.env.BENCH_CASES ?? 'ethnicity,mirror,lookalike').split(',').map((c) => c.trim());
+const DWELLS = (process.env.BENCH_DWELL ?? '0').split(',').map((d) => Number(d.trim()));
+if (DWELLS.some((d) => !Number.isFinite(d) || d < 0)) throw new Error(`BENCH_DWELL: seconds, not ${process.env.BENCH_DWELL}`);
+const BASELINE = process.env.BENCH_BASELINE_WEB ? path.resolve(process.env.BENCH_BASELINE_WEB) : null;
 const PHONE = {
   cpu: 4,
   network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
@@ -53,7 +67,8 @@ async function exports() {
   const scaled = path.join(CACHE, 'scaled');
   const original = path.join(CACHE, 'original');
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(scaled, 'index.html'))) await exportWeb(scaled);
-  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(original, 'index.html'))) {
+  const wanted = process.env.BENCH_SKIP_UNSCALED !== '1';
+  if (wanted && (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(original, 'index.html')))) {
     appExportEnv.PHOTO_SCALING = 'off';
     try {
       await exportWeb(original);
@@ -147,7 +162,7 @@ async function startBackend(webDir) {
 const TITLES = { ethnicity: 'Ethnicity Results', mirror: 'Magic Mirror Results', lookalike: 'Look - Alike Result' };
 const CARDS = { ethnicity: 'Ethnicity AI Test', mirror: 'Magic Mirror', lookalike: 'Look-Alike' };
 
-async function oneRun(browser, backend, kind, photo, again) {
+async function oneRun(browser, backend, kind, photo, again, dwellS) {
   const identity = await backend.register();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.url });
   await context.addInitScript((seed) => {
@@ -187,12 +202,21 @@ async function oneRun(browser, backend, kind, photo, again) {
   const analyse = async () => {
     timeline.length = 0;
     await page.goto('/');
-    await page.getByRole('button', { name: CARDS[kind] }).click({ timeout: 60_000 });
+    const card = page.getByRole('button', { name: CARDS[kind] });
+    await card.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(dwellS * 1000); // the person on home
+    const cardTapped = Date.now();
+    await card.click();
+    await page.getByRole('button', { name: kind === 'lookalike' ? 'Add Photo, First Person Photo' : 'From my gallery' }).waitFor({ timeout: 60_000 });
+    const toChoiceMs = Date.now() - cardTapped;
+    let pickMs = 0;
     const pickVia = async (button, waitFor) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: button }).click();
+      const picked = Date.now();
       await (await chooser).setFiles(photo.file);
       await waitFor.waitFor({ timeout: 60_000 });
+      pickMs += Date.now() - picked;
     };
     let tap;
     if (kind === 'lookalike') {
@@ -210,10 +234,12 @@ async function oneRun(browser, backend, kind, photo, again) {
     await tap.click();
     await page.getByText(TITLES[kind]).first().waitFor({ timeout: RESULT_TIMEOUT_MS });
     const ms = Date.now() - started;
+    // What the person waits for from the last pick, the second on the photo left out.
+    const waitedMs = pickMs + ms;
     const sent = await page.evaluate(() => window.__sent);
     const scaling = await page.evaluate(() => performance.getEntriesByName('photo scaling').map((m) => m.duration));
     const events = timeline.map(([t, what]) => `${((t - started) / 1000).toFixed(1)} ${what}`).join(', ');
-    return { ms, scalingMs: scaling.length ? Math.max(...scaling) : NaN, events, ...sent };
+    return { ms, toChoiceMs, pickMs, waitedMs, scalingMs: scaling.length ? Math.max(...scaling) : NaN, events, ...sent };
   };
   try {
     const first = await analyse();
@@ -237,6 +263,11 @@ const median = (xs) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : '-');
+const spread = (xs) => {
+  const s = xs.filter(Number.isFinite);
+  return s.length > 1 ? `${seconds(Math.min(...s)).slice(0, -2)}-${seconds(Math.max(...s))}` : '';
+};
 
 async function main() {
   const builds = await exports();
@@ -250,22 +281,29 @@ async function main() {
   });
   const rows = [];
   try {
-    const builds_ = [['scaled', builds.scaled, RUNS]];
-    if (process.env.BENCH_SKIP_UNSCALED !== '1') builds_.push(['as chosen', builds.original, 1]);
-    for (const [label, webDir, runs] of builds_) {
+    // [label, export, runs, dwells, a second analysis]; "before" and the unscaled app at the first dwell only
+    const again = process.env.BENCH_SKIP_AGAIN !== '1';
+    const builds_ = [['scaled', builds.scaled, RUNS, DWELLS, again]];
+    if (BASELINE) builds_.push(['before', BASELINE, RUNS, DWELLS, again]);
+    if (process.env.BENCH_SKIP_UNSCALED !== '1') builds_.push(['as chosen', builds.original, 1, DWELLS.slice(0, 1), false]);
+    for (const [label, webDir, runs, dwells, twice] of builds_) {
       const backend = await startBackend(webDir);
       try {
-        for (const kind of CASES) {
-          for (const photo of photos) {
-            const results = [];
-            for (let i = 0; i < runs; i++) {
-              const r = await oneRun(browser, backend, kind, photo, label === 'scaled');
-              results.push(r);
-              console.log(`${label} ${kind} ${photo.megapixels} MP run ${i + 1}: ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : `no result (${r.failed})`}, ${r.files} files, ${kb(r.bytes)}`);
-              if (i === 0 && r.events) console.log(`  seconds from the tap: ${r.events}`);
-              if (Number.isFinite(r.againMs)) console.log(`  the next analysis in the same browser: ${(r.againMs / 1000).toFixed(1)} s${i === 0 ? ` (${r.againEvents})` : ''}`);
+        for (const dwell of dwells) {
+          for (const kind of CASES) {
+            for (const photo of photos) {
+              const results = [];
+              const name = `${label} ${kind} ${photo.megapixels} MP, ${dwell} s on home`;
+              for (let i = 0; i < runs; i++) {
+                const r = await oneRun(browser, backend, kind, photo, twice, dwell);
+                results.push(r);
+                console.log(`${name}, run ${i + 1}: ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : `no result (${r.failed})`}, card to photo choice ${seconds(r.toChoiceMs)}, pick to photo shown ${seconds(r.pickMs)}, waited ${seconds(r.waitedMs)}, ${r.files} files, ${kb(r.bytes)}`);
+                if (i === 0 && r.events) console.log(`  seconds from the tap: ${r.events}`);
+                if (Number.isFinite(r.againMs)) console.log(`  the next analysis in the same browser: ${(r.againMs / 1000).toFixed(1)} s${i === 0 ? ` (${r.againEvents})` : ''}`);
+              }
+              const med = (key) => median(results.map((r) => r[key] ?? NaN));
+              rows.push({ label, kind, photo, runs, dwell, ms: med('ms'), spread: spread(results.map((r) => r.ms)), toChoiceMs: med('toChoiceMs'), pickMs: med('pickMs'), waitedMs: med('waitedMs'), againMs: med('againMs'), scalingMs: med('scalingMs'), bytes: med('bytes'), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
             }
-            rows.push({ label, kind, photo, runs, ms: median(results.map((r) => r.ms)), againMs: median(results.map((r) => r.againMs ?? NaN)), scalingMs: median(results.map((r) => r.scalingMs ?? NaN)), bytes: median(results.map((r) => r.bytes)), files: results[0].files, failures: results.filter((r) => !Number.isFinite(r.ms)).length });
           }
         }
       } finally {
@@ -277,10 +315,10 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log('\nTap to result on the phone profile (median), photo bytes sent from the first pick to the result:');
-  console.log('| analysis | photo | photos sent | runs | tap to result | the next analysis | photo bytes sent | files sent | no result | scaling in the page |');
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('| analysis | photo | build | on home | runs | tap to result (spread) | the next analysis | card to photo choice | pick to photo shown | waited in all | photo bytes sent | files sent | no result | scaling in the page |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
-    console.log(`| ${r.kind} | ${r.photo.megapixels} MP (${kb(r.photo.bytes)}) | ${r.label} | ${r.runs} | ${Number.isFinite(r.ms) ? `${(r.ms / 1000).toFixed(1)} s` : '-'} | ${Number.isFinite(r.againMs) ? `${(r.againMs / 1000).toFixed(1)} s` : '-'} | ${kb(r.bytes)} | ${r.files} | ${r.failures} | ${Number.isFinite(r.scalingMs) ? `${r.scalingMs.toFixed(0)} ms` : '-'} |`);
+    console.log(`| ${r.kind} | ${r.photo.megapixels} MP (${kb(r.photo.bytes)}) | ${r.label} | ${r.dwell} s | ${r.runs} | ${seconds(r.ms)}${r.spread ? ` (${r.spread})` : ''} | ${seconds(r.againMs)} | ${seconds(r.toChoiceMs)} | ${seconds(r.pickMs)} | ${seconds(r.waitedMs)} | ${kb(r.bytes)} | ${r.files} | ${r.failures} | ${Number.isFinite(r.scalingMs) ? `${r.scalingMs.toFixed(0)} ms` : '-'} |`);
   }
 }
 

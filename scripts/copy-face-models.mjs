@@ -1,7 +1,8 @@
-// Copies the browser face check's files (the face library's esm bundle, its blazeface detector and face mesh
-// models, and tfjs's wasm binaries) from node_modules into public/face/, which the web export serves as /face/.
-// They are loaded at run time, the first time a face check runs, and stay out of the app bundle.
-// The models' weights are stored smaller than the backend's (STORAGE, quantizeModel); the backend keeps its own.
+// Writes the browser face check's files into public/face/, which the web export serves as /face/: the face
+// library bundled with the parts of tfjs the check runs (bundleLibrary), its blazeface detector and face mesh
+// models, and tfjs's wasm binaries, from node_modules. They are loaded at run time, when the app prefetches them or
+// a face check runs, and stay out of the app bundle. The models are stored smaller than the backend's (STORAGE:
+// quantizeModel, and withoutOutputs for what the check never reads); the backend keeps its own.
 // Run before every web export: node scripts/copy-face-models.mjs [target folder]
 //   FACE_WEIGHTS=uint8|uint16|float16|original, or per model (blazeface=float16,facemesh=uint8): every float
 //   weight of a model stored so, in place of STORAGE (to measure a choice with test/face/faceCheck.test.ts)
@@ -10,6 +11,8 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -22,13 +25,13 @@ const WEIGHT_KINDS = ['uint8', 'uint16', 'float16', 'original'];
 /**
  * How the export stores each model's float weights: the smallest storage that keeps the check's answers
  * (test/face/faceCheck.test.ts). blazeface, float32 as shipped, goes to float16: in 8 bits it misses and adds
- * faces. The face mesh comes in float16; its two landmark heads (the last convolutions of `output_mesh` and
- * `output_contours`, 65 % of its weights) go to 8 bits: they only place the points, while whether a face is taken
- * (`output_faceflag`) is decided by the rest, which 8 bits would change.
+ * faces. The face mesh comes in float16; its landmark head (the last convolution of `output_mesh`) goes to 8 bits:
+ * it only places the points, while whether a face is taken (`output_faceflag`) is decided by the rest, which 8
+ * bits would change. Its `output_contours` branch (a fifth of its bytes) is left out: the library never reads it.
  */
 export const STORAGE = {
   blazeface: { weights: 'float16' },
-  facemesh: { weights: 'original', eightBitOutputs: ['output_mesh', 'output_contours'] },
+  facemesh: { weights: 'original', eightBitOutputs: ['output_mesh'], dropOutputs: ['output_contours'] },
 };
 
 // ---------- weights ----------
@@ -119,13 +122,13 @@ export function outputLayerWeights(model, outputs) {
 
 /**
  * A graph model's manifest and weights with each float weight stored as `kindOf(spec)` says (`original`: as it
- * is); whole-number weights (shapes, axes) stay as they are. Returns the new manifest and one weights file per
- * group, under the group's first name.
+ * is); whole-number weights (shapes, axes) stay as they are. `readGroup(group)` gives a manifest group's weights'
+ * bytes in its order. Returns the new manifest and one weights file per group, under the group's first name.
  */
-export function quantizeModel(model, readPath, kindOf) {
+export function quantizeModel(model, readGroup, kindOf) {
   const files = {};
   const weightsManifest = model.weightsManifest.map((group) => {
-    const bytes = Buffer.concat(group.paths.map(readPath));
+    const bytes = readGroup(group);
     let offset = 0;
     const parts = [];
     const weights = group.weights.map((spec) => {
@@ -148,6 +151,85 @@ export function quantizeModel(model, readPath, kindOf) {
   return { model: { ...model, weightsManifest }, files };
 }
 
+/**
+ * The model without the graph outputs `outputs` (names in its signature), and without every node and weight that
+ * only they need; what the other outputs compute is untouched.
+ */
+export function withoutOutputs(model, outputs) {
+  const topology = model.modelTopology;
+  const signature = model.signature ?? topology.signature;
+  const missing = outputs.filter((o) => !(o in signature.outputs));
+  if (missing.length) throw new Error(`the model has no output ${missing.join(', ')}`);
+  const kept = Object.fromEntries(Object.entries(signature.outputs).filter(([name]) => !outputs.includes(name)));
+  const nodes = new Map(topology.node.map((n) => [n.name, n]));
+  const needed = new Set();
+  // From the kept outputs' ends ("Identity_2:0") back through every input, control inputs ("^x") too.
+  const stack = Object.values(kept).map((o) => o.name);
+  while (stack.length) {
+    const name = stack.pop().replace(/^\^/, '').split(':')[0];
+    if (needed.has(name) || !nodes.has(name)) continue;
+    needed.add(name);
+    stack.push(...(nodes.get(name).input ?? []));
+  }
+  const withKept = (sig) => (sig ? { signature: { ...sig, outputs: kept } } : {});
+  return {
+    ...model,
+    ...withKept(model.signature),
+    modelTopology: { ...topology, node: topology.node.filter((n) => needed.has(n.name)), ...withKept(topology.signature) },
+    weightsManifest: model.weightsManifest.map((group) => ({ ...group, weights: group.weights.filter((w) => needed.has(w.name)) })),
+  };
+}
+
+/** Every weight's stored bytes by its name, from a model's manifest and weights files. */
+function bytesByName(model, readPath) {
+  const byName = new Map();
+  for (const group of model.weightsManifest) {
+    const bytes = Buffer.concat(group.paths.map(readPath));
+    let offset = 0;
+    for (const spec of group.weights) {
+      const length = storedBytes(spec);
+      byName.set(spec.name, bytes.subarray(offset, offset + length));
+      offset += length;
+    }
+  }
+  return byName;
+}
+
+// ---------- the library ----------
+
+const STUB = 'face-check:stub';
+
+/**
+ * The library's build without tfjs (`human.esm-nobundle.js`), bundled with tfjs's core, its graph-model loader and
+ * its wasm backend: the library's own esm bundle also carries the CPU, WebGL and WebGPU backends and tfjs's layers
+ * and data APIs, which a check on wasm never runs (about 40 % of its bytes as sent). The wasm backend keeps the
+ * CPU backend's shared kernels it imports; only the backends' entry points, which register them, are left out.
+ */
+export async function bundleLibrary(outfile) {
+  await build({
+    entryPoints: [join(human, 'dist', 'human.esm-nobundle.js')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+    absWorkingDir: root,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      {
+        name: 'other-backends',
+        setup(bundle) {
+          bundle.onResolve({ filter: /^@tensorflow\/tfjs-backend-(cpu|webgl|webgpu)\/dist\/index\.js$/ }, () => ({ path: STUB, namespace: STUB }));
+          bundle.onLoad({ filter: /.*/, namespace: STUB }, () => ({ contents: 'export {};', loader: 'js' }));
+        },
+      },
+    ],
+  });
+}
+
 // ---------- the copy ----------
 
 /** Storage of every model from FACE_WEIGHTS: `uint8` for all, or `blazeface=float16,facemesh=uint8`. */
@@ -166,9 +248,8 @@ export function weightKinds(setting) {
   return Object.fromEntries(Object.entries(kinds).map(([m, weights]) => [m, { weights }]));
 }
 
-export function copyFaceFiles(target, storage = STORAGE) {
+export async function copyFaceFiles(target, storage = STORAGE) {
   const files = [
-    [join(human, 'dist', 'human.esm.js'), 'human.esm.js'],
     // tfjs picks the SIMD build where the browser has it, the plain one elsewhere.
     [join(wasm, 'dist', 'tfjs-backend-wasm-simd.wasm'), 'tfjs-backend-wasm-simd.wasm'],
     [join(wasm, 'dist', 'tfjs-backend-wasm.wasm'), 'tfjs-backend-wasm.wasm'],
@@ -178,12 +259,16 @@ export function copyFaceFiles(target, storage = STORAGE) {
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   for (const [from, name] of files) copyFileSync(from, join(target, name));
+  await bundleLibrary(join(target, 'human.esm.js'));
   for (const name of MODELS) {
     const dir = join(human, 'models');
-    const model = JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'));
-    const { weights, eightBitOutputs = [] } = storage[name];
+    const shipped = JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'));
+    const { weights, eightBitOutputs = [], dropOutputs = [] } = storage[name];
+    const model = dropOutputs.length ? withoutOutputs(shipped, dropOutputs) : shipped;
     const eightBit = eightBitOutputs.length ? outputLayerWeights(model, eightBitOutputs) : new Set();
-    const out = quantizeModel(model, (p) => readFileSync(join(dir, p)), (spec) => (eightBit.has(spec.name) ? 'uint8' : weights));
+    const stored = bytesByName(shipped, (p) => readFileSync(join(dir, p)));
+    const readGroup = (group) => Buffer.concat(group.weights.map((w) => stored.get(w.name)));
+    const out = quantizeModel(model, readGroup, (spec) => (eightBit.has(spec.name) ? 'uint8' : weights));
     writeFileSync(join(target, `${name}.json`), JSON.stringify(out.model));
     for (const [p, data] of Object.entries(out.files)) writeFileSync(join(target, p), data);
   }
@@ -191,6 +276,6 @@ export function copyFaceFiles(target, storage = STORAGE) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const target = process.argv[2] ? resolve(process.argv[2]) : join(root, 'public', 'face');
-  copyFaceFiles(target, process.env.FACE_WEIGHTS ? weightKinds(process.env.FACE_WEIGHTS) : STORAGE);
+  await copyFaceFiles(target, process.env.FACE_WEIGHTS ? weightKinds(process.env.FACE_WEIGHTS) : STORAGE);
   console.log(`face check files copied to ${target}`);
 }

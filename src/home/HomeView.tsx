@@ -225,6 +225,8 @@ export function HomeView() {
     const idle = whenIdle(preloadSettingsPanel);
     return () => idle.cancel();
   }, []);
+  // The face check's files download while the person is here, once home has answered; the check starts later.
+  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck(), () => undefined)).cancel, []);
 
   const layout = homeLayout(Endpoints.deviceHeight);
   const [cardsArea, setCardsArea] = useState<number | null>(null);

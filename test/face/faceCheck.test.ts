@@ -174,7 +174,8 @@ describe('the served model files', () => {
   it.each(['blazeface', 'facemesh'])('%s: every weight within half a step of the full one, whole numbers and zeros exact', (name) => {
     const full = new Map(weightsOf(modelsDir, name).map((w) => [w.spec.name, w.values]));
     const mine = weightsOf(served, name);
-    expect(mine.map((w) => w.spec.name).sort()).toEqual([...full.keys()].sort());
+    // The weights of a branch the check never reads may be left out (the table above runs on what is left).
+    expect(mine.map((w) => w.spec.name).filter((n) => !full.has(n))).toEqual([]);
     for (const { spec, values } of mine) {
       const reference = full.get(spec.name)!;
       expect(values).toHaveLength(reference.length);
@@ -195,6 +196,15 @@ describe('the served model files', () => {
       }
       expect({ weight: spec.name, worst: worst <= step / 2 + 1e-9, zerosMoved }).toEqual({ weight: spec.name, worst: true, zerosMoved: 0 });
     }
+  });
+
+  it('the face mesh keeps the outputs the library reads', () => {
+    type Model = { signature: { outputs: Record<string, { tensorShape: { dim: { size: string }[] } }> } };
+    const model = JSON.parse(fs.readFileSync(path.join(served, 'facemesh.json'), 'utf8')) as Model;
+    // The library takes a face's score from the output of size 1 and its mesh from the one of 468 x 3; it finds
+    // them by their size, and with a single output left the model would answer a tensor, not a list.
+    const sizes = Object.values(model.signature.outputs).map((o) => o.tensorShape.dim.at(-1)?.size);
+    expect(sizes.sort()).toEqual(['1', '1404']);
   });
 
   it('are smaller than the full ones', () => {

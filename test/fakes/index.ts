@@ -14,7 +14,7 @@ export * from './telemetry';
 export function resetFakes(): void {
   callLog.length = 0;
   const dir = path.join(__dirname, 'platform');
-  for (const file of fs.readdirSync(dir)) {
+  for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
     if (!file.endsWith('.ts')) continue;
     (require(path.join(dir, file)) as { resetFake?: () => void }).resetFake?.();
   }

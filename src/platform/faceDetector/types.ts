@@ -10,3 +10,10 @@ export type FaceDetector = {
   /** Gets the detector ready ahead of its first use, where that takes a download; never fails. */
   prepare(): void;
 };
+
+/**
+ * Downloads what the detector needs, at low priority and without starting it, where that takes a download: for
+ * a screen that comes well before a check and has already answered its first tap. Never fails. A module of its
+ * own (`prefetch/`), which screens load when idle: the detector's code stays with the photo scenes.
+ */
+export type PrefetchFaceCheck = () => void;
