@@ -26,7 +26,8 @@ test.describe('ethnicity result', () => {
     expect(Result.length).toBeGreaterThan(0);
     for (const row of Result) {
       await expect(app.getByText(row.Racial, { exact: true })).toBeVisible();
-      await expect(app.getByText(`%${row.Amount}`, { exact: true })).toBeVisible();
+      // several groups can hold the same share: each share is looked for in its own group's bar
+      await expect(app.getByRole('progressbar', { name: row.Racial, exact: true }).getByText(`%${row.Amount}`, { exact: true })).toBeVisible();
     }
 
     const popup = app.waitForEvent('popup', { timeout: 20_000 });
