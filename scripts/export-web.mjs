@@ -11,9 +11,9 @@ import { prepareWeb } from './prepare-web.mjs';
 export async function exportWeb(outDir = path.join(root, 'dist'), extraArgs = []) {
   await prepareWeb();
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], { env: appExportEnv });
-  const { frames } = await addFirstFrames(outDir);
-  console.log(`first screens drawn into the page: ${frames}`);
-  addFirstSceneHint(outDir);
+  const drawn = await addFirstFrames(outDir);
+  console.log(`first screens drawn into the page: ${drawn.frames}`);
+  addFirstSceneHint(outDir, drawn);
   const t = await compressWeb(outDir);
   console.log(`compressed ${t.files} files: ${kb(t.raw)} -> brotli ${kb(t.br)}, gzip ${kb(t.gz)}`);
   return outDir;

@@ -6,9 +6,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY and SEEN_MARK; localStorage is the web's key-value store
-const SEEN_KEY = 'isSplashScreenLook';
-const SEEN_MARK = 'true';
 export const FIRST_SCENE_CHUNKS = { welcome: ['SplashOne'], home: ['NavigationScreen'] };
 
 const MARK = 'data-first-scene';
@@ -20,20 +17,23 @@ function chunkUrl(jsDir, files, name) {
   return `/_expo/static/js/web/${file}`;
 }
 
-/** Adds the hint to the export's index.html; run before the compressed copies are written. */
-export function addFirstSceneHint(outDir) {
+/**
+ * Adds the hint to the export's index.html; run before the compressed copies are written. `seen` is the app's
+ * first-run mark: its storage key and the value the onboarding stores (as the page's drawn frames report them).
+ */
+export function addFirstSceneHint(outDir, { seenKey, seenMark }) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(MARK)) return;
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir);
   const urls = Object.fromEntries(
     Object.entries(FIRST_SCENE_CHUNKS).map(([scene, names]) => [scene, names.map((n) => chunkUrl(jsDir, files, n))]),
   );
   const script =
-    `<script ${MARK}>(function(){var seen=null;try{seen=localStorage.getItem(${JSON.stringify(SEEN_KEY)})}catch(e){}` +
-    `var urls=seen===${JSON.stringify(SEEN_MARK)}?${JSON.stringify(urls.home)}:${JSON.stringify(urls.welcome)};` +
+    `<script ${MARK}>(function(){var seen=null;try{seen=localStorage.getItem(${JSON.stringify(seenKey)})}catch(e){}` +
+    `var urls=seen===${JSON.stringify(seenMark)}?${JSON.stringify(urls.home)}:${JSON.stringify(urls.welcome)};` +
     `urls.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)})})()</script>`;
-  const page = path.join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes(MARK)) return;
   if (!html.includes('</head>')) throw new Error(`first-scene hint: no </head> in ${page}`);
   writeFileSync(page, html.replace('</head>', `${script}</head>`));
 }

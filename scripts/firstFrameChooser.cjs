@@ -2,11 +2,8 @@
 // (scripts/prerender-web.mjs) the app will draw itself, and puts it in the root element. Plain script for any
 // browser the app runs in; its choices are held to the app's by test/web/firstFrameChooser.test.ts.
 
-// src/backend/appConfig.ts: IS_SPLASH_SCREEN_LOOK_KEY; localStorage is the web's key-value store
-const SEEN_KEY = 'isSplashScreenLook';
-
 // The table choice of src/foundation/strings/chooseTable.ts, in the page's own script (checked against it by
-// test/web/firstFrame.test.ts).
+// test/web/firstFrameChooser.test.ts). The first-run mark's key and value come from the app's own bundle.
 const CHOOSE = `function(tags,codes){var n=function(t){return String(t).trim().replace(/_/g,"-").toLowerCase()},l=function(t){return t.split("-")[0]||""};var ts=codes.map(function(c){return{c:c,t:n(c)}});for(var i=0;i<tags.length;i++){var t=n(tags[i]);if(t==="")continue;var g=l(t),m=null,j;for(j=0;j<ts.length&&!m;j++)if(ts[j].t===t)m=ts[j];for(j=0;j<ts.length&&!m;j++)if(ts[j].t===g)m=ts[j];for(j=0;j<ts.length&&!m;j++)if(l(ts[j].t)===g)m=ts[j];if(m)return m.c}return codes[0]||""}`;
 
 /**
@@ -14,7 +11,7 @@ const CHOOSE = `function(tags,codes){var n=function(t){return String(t).trim().r
  * app's scripts (`scripts`, in their order; the page preloads them): at once when it has no frame, after the
  * frame's first paint when it has, so that a fast machine shows the frame before it runs the app rather than after.
  */
-function chooserScript({ frames, tables, seenMark, scripts = [] }) {
+function chooserScript({ frames, tables, seenKey, seenMark, scripts = [] }) {
   const byKey = {};
   for (const f of frames)
     (byKey[f.scene + '|' + f.table] ??= []).push([f.heights[0], f.heights[1], f.html, f.lang, f.dir, f.title]);
@@ -22,7 +19,7 @@ function chooserScript({ frames, tables, seenMark, scripts = [] }) {
   return (
     `(function(){var d=${JSON.stringify(data).replace(/</g, '\\u003c')},choose=${CHOOSE},S=${JSON.stringify(scripts).replace(/</g, '\\u003c')};` +
     `var started=false,start=function(){if(started)return;started=true;for(var i=0;i<S.length;i++){var s=document.createElement("script");s.src=S[i];s.async=false;document.body.appendChild(s)}};` +
-    `var seen=null;try{seen=localStorage.getItem(${JSON.stringify(SEEN_KEY)})}catch(e){}` +
+    `var seen=null;try{seen=localStorage.getItem(${JSON.stringify(seenKey)})}catch(e){}` +
     `var scene=seen===${JSON.stringify(seenMark)}?"navigationScreen":"splashOne";` +
     `var tags=[];try{var nv=navigator;tags=nv.languages&&nv.languages.length?nv.languages:nv.language?[nv.language]:[]}catch(e){}` +
     // the window height as react-native-web's Dimensions reads it
@@ -36,4 +33,4 @@ function chooserScript({ frames, tables, seenMark, scripts = [] }) {
   );
 }
 
-module.exports = { chooserScript, SEEN_KEY };
+module.exports = { chooserScript };

@@ -122,7 +122,7 @@ export async function addFirstFrames(outDir) {
   html = html.replace('</head>', `${preloads}</head>`);
   html = html.replace(rootTag, `${rootTag}<script ${MARK}>${chooserScript({ ...rendered, scripts })}</script>`);
   writeFileSync(page, html);
-  return { frames: rendered.frames.length, seenMark: rendered.seenMark };
+  return { frames: rendered.frames.length, seenKey: rendered.seenKey, seenMark: rendered.seenMark };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

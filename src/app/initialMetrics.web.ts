@@ -12,12 +12,7 @@ export function initialMetrics(): Metrics | null {
   // size nothing in a first screen reads.
   if (typeof document === 'undefined') return { insets: NO_INSETS, frame: { x: 0, y: 0, width: 0, height: 0 } };
   if (!document.body) return null;
-  const frame = {
-    x: 0,
-    y: 0,
-    width: window.innerWidth,
-    height: window.innerHeight,
-  };
+  const frame = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
   // Insets other than 0 exist only for a page that asks to cover the whole screen; otherwise no style is computed.
   const viewport = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '';
   if (!/viewport-fit\s*=\s*cover/.test(viewport)) return { insets: NO_INSETS, frame };
@@ -29,12 +24,7 @@ export function initialMetrics(): Metrics | null {
     const style = window.getComputedStyle(probe);
     const inset = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
     return {
-      insets: {
-        top: inset(style.paddingTop),
-        right: inset(style.paddingRight),
-        bottom: inset(style.paddingBottom),
-        left: inset(style.paddingLeft),
-      },
+      insets: { top: inset(style.paddingTop), right: inset(style.paddingRight), bottom: inset(style.paddingBottom), left: inset(style.paddingLeft) },
       frame,
     };
   } finally {

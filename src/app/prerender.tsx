@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import App from './App';
 import { loadScene } from './sceneComponents';
 import { presetEarlyStart, sceneFor } from './startup';
-import { SEEN_MARK } from '../backend/appConfig';
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { Endpoints } from '../backend/endpoints';
 import { HOME_LAYOUT_HEIGHT } from '../home/HomeView';
 import { putStrings } from '../foundation/Strings';
@@ -35,6 +35,7 @@ export type Prerendered = {
   css: string;
   /** What the page needs to pick a frame as the app would: the table codes and the first-run mark. */
   tables: string[];
+  seenKey: string;
   seenMark: string;
 };
 
@@ -87,7 +88,7 @@ async function render(): Promise<Prerendered> {
     }
   }
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  return { frames, css: sheet.textContent, tables, seenMark: SEEN_MARK };
+  return { frames, css: sheet.textContent, tables, seenKey: IS_SPLASH_SCREEN_LOOK_KEY, seenMark: SEEN_MARK };
 }
 
 // The scene of a stored first-run mark, for the page's check that it picks as the app does.

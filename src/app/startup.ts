@@ -46,24 +46,23 @@ let early: EarlyStart | undefined;
  */
 export function beginStart(): void {
   if (early) return;
-  let settle = () => {};
-  const start: EarlyStart = {
-    connected: isOnline(),
-    ready: new Promise((resolve) => (settle = resolve)),
-  };
-  early = start;
+  const connected = isOnline();
   // the scene's code starts loading as soon as the mark is read
   const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
     const scene = sceneFor(seen);
     await loadScene(scene);
     return scene;
   });
-  Promise.all([start.connected, loadStrings(), code])
-    .then(([connected, , scene]) => {
-      if (connected) start.scene = scene;
-    })
-    .catch(() => undefined)
-    .finally(settle);
+  const start: EarlyStart = {
+    connected,
+    ready: Promise.all([connected, loadStrings(), code]).then(
+      ([online, , scene]) => {
+        if (online) start.scene = scene;
+      },
+      () => undefined,
+    ),
+  };
+  early = start;
 }
 
 /** The entry file's findings so far, without taking them. */
@@ -88,11 +87,7 @@ export function takeEarlyStart(): EarlyStart | undefined {
  * Run once when the app is mounted and navigation is ready. `shown` is the scene the app opened at once, if
  * any: it is not opened a second time.
  */
-export async function runStartupSteps(
-  showNoNetwork: () => void,
-  start?: EarlyStart,
-  shown?: StartScene,
-): Promise<void> {
+export async function runStartupSteps(showNoNetwork: () => void, start?: EarlyStart, shown?: StartScene): Promise<void> {
   const probe = start?.connected ?? isOnline();
   if (isIOS) trackingPrompt.requestTracking().catch(() => undefined);
   // The string table and the code of the likely first scene load while the network is probed.

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../foundation/Theme';
+import { SCENE_BACKGROUND } from '../navigation/sceneHostProps';
 import { BrandTitle } from './BrandTitle';
 import { HomeView } from './HomeView';
 
@@ -26,8 +27,7 @@ export function HomeFrame() {
 }
 
 const styles = StyleSheet.create({
-  // the page behind a scene, as in SceneHost.web.tsx
-  frame: { flex: 1, backgroundColor: 'rgb(242, 242, 242)' },
+  frame: { flex: 1, backgroundColor: SCENE_BACKGROUND },
   header: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: Theme.colors.headerIndigo },
   title: { flex: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 16 },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },

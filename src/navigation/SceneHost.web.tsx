@@ -2,11 +2,8 @@ import { createElement, useEffect, useLayoutEffect, useMemo, useState, useSyncEx
 import { StyleSheet, View } from 'react-native';
 
 import { attachSwitch, newRoute, sceneSwitch } from './sceneSwitch';
-import type { SceneHostProps } from './sceneHostProps';
+import { SCENE_BACKGROUND, type SceneHostProps } from './sceneHostProps';
 import { sceneTitle } from './sceneTitles';
-
-// The page behind a scene, as React Navigation's default theme paints it on the phones.
-const BACKGROUND = 'rgb(242, 242, 242)';
 
 /**
  * The browser build's scene switcher: it shows the one scene the app last reset to, with its header, and
@@ -49,6 +46,6 @@ export function SceneHost({ initial, onReady, screens, headers }: SceneHostProps
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  scene: { backgroundColor: BACKGROUND },
+  scene: { backgroundColor: SCENE_BACKGROUND },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

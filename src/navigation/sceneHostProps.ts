@@ -2,6 +2,9 @@ import type { ComponentType, ReactElement } from 'react';
 
 import type { SceneKey } from './scenes';
 
+/** The page behind a scene, as React Navigation's default theme paints it on the phones. */
+export const SCENE_BACKGROUND = 'rgb(242, 242, 242)';
+
 /** A scene as the host draws it: the route's parameters come as `route.params`. */
 export type HostedScene = ComponentType<{ route: { params?: object } }>;
 

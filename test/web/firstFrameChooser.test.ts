@@ -1,15 +1,13 @@
 import vm from 'node:vm';
 
 import { sceneFor } from '../../src/app/startup';
-import { SEEN_MARK } from '../../src/backend/appConfig';
+import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../../src/backend/appConfig';
 import { languageTables } from '../../src/foundation/strings';
 import { chooseTable } from '../../src/foundation/strings/chooseTable';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { chooserScript, SEEN_KEY } = require('../../scripts/firstFrameChooser.cjs') as {
-  chooserScript(input: object): string;
-  SEEN_KEY: string;
-};
+const { chooserScript } = require('../../scripts/firstFrameChooser.cjs') as { chooserScript(input: object): string };
+const seen = { seenKey: IS_SPLASH_SCREEN_LOOK_KEY, seenMark: SEEN_MARK };
 
 const tables = languageTables.map(([code]) => code);
 const RANGES: [number, number | null][] = [
@@ -39,7 +37,7 @@ const frames = tables.flatMap((table) => [
   })),
 ]);
 const SCRIPTS = ['/runtime.js', '/common.js', '/index.js'];
-const script = chooserScript({ frames, tables, seenMark: SEEN_MARK, scripts: SCRIPTS });
+const script = chooserScript({ frames, tables, ...seen, scripts: SCRIPTS });
 
 type Page = { mark?: string | null; storageFails?: boolean; languages?: string[]; language?: string; height: number };
 
@@ -55,7 +53,7 @@ function run(page: Page, source = script) {
     localStorage: {
       getItem: (key: string) => {
         if (page.storageFails) throw new Error('storage is off');
-        return key === SEEN_KEY ? (page.mark ?? null) : null;
+        return key === IS_SPLASH_SCREEN_LOOK_KEY ? (page.mark ?? null) : null;
       },
     },
     navigator: { languages: page.languages, language: page.language },
@@ -135,7 +133,7 @@ describe("the page's choice of its first screen", () => {
     const none = chooserScript({
       frames: frames.filter((f) => f.scene !== 'navigationScreen'),
       tables,
-      seenMark: SEEN_MARK,
+      ...seen,
       scripts: SCRIPTS,
     });
     const { html, frame, atOnce, started } = run({ mark: SEEN_MARK, languages: ['en-US'], height: 700 }, none);
@@ -154,7 +152,7 @@ describe("the page's choice of its first screen", () => {
     const tricky = chooserScript({
       frames: [{ ...frames[0], html: '</script><script>alert(1)</script>' }],
       tables,
-      seenMark: SEEN_MARK,
+      ...seen,
     });
     expect(tricky).not.toContain('</script');
     expect(run({ languages: ['en-US'], height: 800 }).html).toBe('splashOne|en-US|any');
