@@ -18,7 +18,10 @@ function chooserScript({ frames, tables, seenKey, seenMark, scripts = [] }) {
   const data = { tables, frames: byKey };
   return (
     `(function(){var d=${JSON.stringify(data).replace(/</g, '\\u003c')},choose=${CHOOSE},S=${JSON.stringify(scripts).replace(/</g, '\\u003c')};` +
-    `var started=false,start=function(){if(started)return;started=true;for(var i=0;i<S.length;i++){var s=document.createElement("script");s.src=S[i];s.async=false;document.body.appendChild(s)}};` +
+    `var started=false,start=function(){if(started)return;started=true;for(var i=0;i<S.length;i++){var s=document.createElement("script");s.src=S[i];s.async=false;document.body.appendChild(s)}` +
+    // A first run's registration sends the time zone; the browser's first date formatter loads its locale data
+    // (tens of ms on a slow phone), done here while the scripts are on their way rather than after they ran.
+    `if(scene==="splashOne")try{Intl.DateTimeFormat().resolvedOptions()}catch(e){}};` +
     `var seen=null;try{seen=localStorage.getItem(${JSON.stringify(seenKey)})}catch(e){}` +
     `var scene=seen===${JSON.stringify(seenMark)}?"navigationScreen":"splashOne";` +
     `var tags=[];try{var nv=navigator;tags=nv.languages&&nv.languages.length?nv.languages:nv.language?[nv.language]:[]}catch(e){}` +

@@ -1,9 +1,10 @@
 import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
+import { registerAhead } from '../backend/registration';
 import { FirebaseEvents } from '../foundation/events';
 import { isOnline } from '../foundation/online';
 import { loadStrings } from '../foundation/Strings';
 import { isIOS } from '../foundation/platformVariant';
-import { getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
+import { FIRST_RUN_PARAMS, getIsSplashScreenLook, type StartScene } from '../navigation/startScreen';
 import { keyValueStore } from '../platform/keyValueStore';
 import { trackingPrompt } from '../platform/trackingPrompt';
 import { loadScene, preloadScene } from './sceneComponents';
@@ -50,6 +51,8 @@ export function beginStart(): void {
   // the scene's code starts loading as soon as the mark is read
   const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
     const scene = sceneFor(seen);
+    // a first run's registration is on its way while the welcome screen's code loads and draws
+    if (scene === 'splashOne' && (await connected)) await registerAhead(FIRST_RUN_PARAMS.deviceToken);
     await loadScene(scene);
     return scene;
   });

@@ -1,6 +1,6 @@
 import { isOnline } from '../foundation/online';
 import { FirebaseEvents, RecordCrash } from '../foundation/events';
-import { deviceInfo as deviceInfoService } from '../platform/deviceInfo';
+import { deviceInfo as deviceInfoService, type DeviceValues } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { locale } from '../platform/locale';
 import { Endpoints, endpointUrl } from './endpoints';
@@ -93,11 +93,10 @@ export type RegistrationHost = {
   GetConfigDetail(): Promise<void>;
 };
 
-/** Builds the profile, stores it, then hands it to the screen. */
-export async function SetUserDeviceInfo(host: RegistrationHost): Promise<void> {
-  const v = await deviceInfoService.collect();
+/** The profile in its wire order, with the fallbacks; throws without a device identifier. */
+function buildProfile(v: DeviceValues, deviceToken: string): DeviceInfo {
   if (typeof v.DeviceID !== 'string' || v.DeviceID === '') throw new Error('The device identifier is not available');
-  const profile: DeviceInfo = {
+  return {
     DeviceID: v.DeviceID,
     AppPackageName: text(v.AppPackageName),
     OSType: text(v.OSType),
@@ -115,8 +114,48 @@ export async function SetUserDeviceInfo(host: RegistrationHost): Promise<void> {
     Carrier: text(v.Carrier),
     IsTablet: flag(v.IsTablet),
     IsEmulator: flag(v.IsEmulator),
-    DeviceToken: host.deviceToken,
+    DeviceToken: deviceToken,
   };
+}
+
+type SentAhead = { text: string; answer: Promise<Identity> };
+
+/**
+ * What the start collected and sent before the welcome screen asked for it: the device values, and once they
+ * are in, the profile text sent with its answer to come. Each is taken once.
+ */
+let valuesAhead: Promise<DeviceValues> | undefined;
+let sentAhead: Promise<SentAhead | null> | undefined;
+
+/**
+ * On a first run, collects the device values and sends the registration the welcome screen is about to send,
+ * so that its answer is on its way while the screen's code loads and draws. The screen still collects,
+ * stores and sends as always: it takes these values, and this answer when the profile it stored is the one
+ * sent here. Settles once the request is sent (or known not to be). Call only when online, with the welcome
+ * screen's own router input.
+ */
+export async function registerAhead(deviceToken: string): Promise<void> {
+  if (sentAhead || (await keyValueStore.getItem(CHECKS_OF_PHONE_FEATURES_KEY)) === 'true') return;
+  const values = deviceInfoService.collect();
+  values.catch(() => undefined);
+  valuesAhead = values;
+  sentAhead = values
+    .then((v) => {
+      const profileText = JSON.stringify(buildProfile(v, deviceToken));
+      const answer = postRegistration(profileText);
+      // one that is never taken must not surface as an unhandled rejection
+      answer.catch(() => undefined);
+      return { text: profileText, answer };
+    })
+    .catch(() => null);
+  await sentAhead;
+}
+
+/** Builds the profile, stores it, then hands it to the screen. */
+export async function SetUserDeviceInfo(host: RegistrationHost): Promise<void> {
+  const values = valuesAhead ?? deviceInfoService.collect();
+  valuesAhead = undefined;
+  const profile = buildProfile(await values, host.deviceToken);
   await keyValueStore.setItem(DEVICE_INFO_KEY, JSON.stringify(profile));
   host.setDeviceInfo(profile);
 }
@@ -140,7 +179,7 @@ export async function Get_Phone_informations(host: RegistrationHost): Promise<bo
 export type Identity = { userId: string; token: string };
 
 /** Sends a stored profile text as the registration; any answer but a 200 with an id and a token fails. */
-async function sendRegistration(profileText: string): Promise<Identity> {
+async function postRegistration(profileText: string): Promise<Identity> {
   const url = endpointUrl('setUser', [
     ['pass', Endpoints.accessValue],
     ['data', base64Utf8(profileText)],
@@ -149,6 +188,14 @@ async function sendRegistration(profileText: string): Promise<Identity> {
   if (status !== 200) throw new Error(`setUser answered status ${status}`);
   const answer = parseSetUserAnswer(body);
   return { userId: String(answer.UserId), token: answer.token };
+}
+
+/** The registration of a profile text: the one sent ahead for this very text, else a new one. */
+async function sendRegistration(profileText: string): Promise<Identity> {
+  const ahead = sentAhead;
+  sentAhead = undefined;
+  const sent = await ahead;
+  return sent?.text === profileText ? sent.answer : postRegistration(profileText);
 }
 
 async function storeIdentity(identity: Identity): Promise<void> {

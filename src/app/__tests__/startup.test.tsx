@@ -142,6 +142,8 @@ describe('a start whose first scene is known before the app mounts', () => {
   it('a first run opens the onboarding in the first frame, once, and registers once', async () => {
     net.on('/api/User/SetUser', { json: { UserId: 'u-1', token: 'tok-1' } });
     await begun();
+    // the registration is on its way before the app draws anything
+    expect(net.to('/api/User/SetUser')).toHaveLength(1);
     const view = render(<App />);
     expect(currentRoute()).toMatchObject({ name: 'splashOne', params: { deviceToken: 'xxx' } });
     await waitFor(() => expect(net.to('/api/User/SetUser')).toHaveLength(1));
@@ -171,6 +173,7 @@ describe('a start whose first scene is known before the app mounts', () => {
     expect(await screen.findByText('Warning')).toBeTruthy();
     expect(eventNames()).toEqual(['OpeningTheApplicationWithoutInternet']);
     expect(fakeNetwork.calls).toBe(1);
+    expect(net.requests).toEqual([]);
   });
 
   it('a mount before the findings are in starts as usual', async () => {

@@ -7,6 +7,7 @@ import {
   Get_Phone_informations,
   SetUserDeviceInfo,
   base64Utf8,
+  registerAhead,
   type DeviceInfo,
   type RegistrationHost,
 } from '../registration';
@@ -91,5 +92,54 @@ describe('API_connection_query', () => {
     expect(fakeKeyValueStore.data.get('user_id')).toBe('5');
     expect(host.GetConfigDetail).toHaveBeenCalledTimes(1);
     expect(fakeCrashlytics.records).toHaveLength(0);
+  });
+});
+
+describe('a registration sent ahead of the welcome screen', () => {
+  /** The welcome screen's first run: collect and store the profile, then send the stored one. */
+  async function screenRegisters(host: RegistrationHost) {
+    await Get_Phone_informations(host);
+    await API_connection_query(host);
+  }
+  const sentData = () => net.to('/api/User/SetUser').map((r) => r.query.find(([k]) => k === 'data')?.[1]);
+  const stored = () => Buffer.from(fakeKeyValueStore.data.get('DeviceInfo') as string, 'utf8').toString('base64');
+
+  it("is the screen's own registration when the profile it stores is the one sent", async () => {
+    net.on('/api/User/SetUser', { json: { UserId: 7, token: 't7' } });
+    await registerAhead('xxx');
+    expect(net.to('/api/User/SetUser')).toHaveLength(1);
+    const { host } = makeHost();
+    await screenRegisters(host);
+    expect(sentData()).toEqual([stored()]);
+    expect(fakeKeyValueStore.data.get('user_id')).toBe('7');
+    expect(host.setStartDisabled).toHaveBeenLastCalledWith(false);
+    expect(host.showError).not.toHaveBeenCalled();
+  });
+
+  it("gives way to the screen's own when the screen builds another profile", async () => {
+    net.once('/api/User/SetUser', { json: { UserId: 1, token: 'early' } });
+    net.on('/api/User/SetUser', { json: { UserId: 2, token: 'own' } });
+    await registerAhead('another token');
+    const { host } = makeHost();
+    await screenRegisters(host);
+    expect(sentData()).toHaveLength(2);
+    expect(sentData()[1]).toBe(stored());
+    expect(fakeKeyValueStore.data.get('user_id')).toBe('2');
+  });
+
+  it('is not sent once the profile was collected on an earlier start', async () => {
+    fakeKeyValueStore.data.set('Checks_of_phone_features', 'true');
+    await registerAhead('xxx');
+    expect(net.requests).toEqual([]);
+  });
+
+  it("a refusal of it is the screen's refusal: the error dialog, Start enabled to leave", async () => {
+    net.on('/api/User/SetUser', { status: 500, json: {} });
+    await registerAhead('xxx');
+    const { host } = makeHost();
+    await screenRegisters(host);
+    expect(net.to('/api/User/SetUser')).toHaveLength(1);
+    expect(host.showError).toHaveBeenCalledTimes(1);
+    expect(fakeKeyValueStore.data.has('user_id')).toBe(false);
   });
 });

@@ -24,7 +24,9 @@ type UserAgentData = {
   getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string; model?: string }>;
 };
 
-async function userAgentDetails(): Promise<{ platformVersion?: string; model?: string }> {
+type Details = { platformVersion?: string; model?: string };
+
+async function askUserAgent(): Promise<Details> {
   const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
   if (!data?.getHighEntropyValues) return {};
   try {
@@ -33,6 +35,12 @@ async function userAgentDetails(): Promise<{ platformVersion?: string; model?: s
     return {};
   }
 }
+
+// Asked once, as soon as this module runs: the browser answers in a task of its own, and a first run's
+// registration should not wait behind the app's first render for it.
+const asked: Promise<Details> | undefined = typeof navigator === 'undefined' ? undefined : askUserAgent();
+let details = asked;
+const userAgentDetails = () => (details ??= askUserAgent());
 
 /** The region only when the language tag names one; a guess from the language would not be honest. */
 function regionOf(tag: string | undefined): string | undefined {
