@@ -8,7 +8,7 @@
 // before the first paint, picks the frame the app itself will draw (the scene from the stored first-run mark,
 // the table from the browser's languages, as src/app/startup.ts and src/foundation/strings/chooseTable.ts do)
 // and puts it in the page with its language, direction and title. src/app/mount.web.ts hydrates it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -16,7 +16,7 @@ import vm from 'node:vm';
 import { root } from './env.mjs';
 
 const require = createRequire(import.meta.url);
-const { chooserScript } = require('./firstFrameChooser.cjs');
+const { chooserScript, frameFiles } = require('./firstFrameChooser.cjs');
 const ENTRY = path.join(root, 'src', 'app', 'prerender.tsx');
 const MARK = 'data-first-frame';
 
@@ -120,7 +120,15 @@ export async function addFirstFrames(outDir) {
   if (scripts.length === 0) throw new Error(`prerender: ${page} names none of the app's scripts`);
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
   html = html.replace('</head>', `${preloads}</head>`);
-  html = html.replace(rootTag, `${rootTag}<script ${MARK}>${chooserScript({ ...rendered, scripts })}</script>`);
+  // the frame files sit beside the app's scripts, under the same lasting cache rules
+  const folder = path.posix.dirname(scripts[0]);
+  mkdirSync(path.join(outDir, folder), { recursive: true });
+  const files = {};
+  for (const file of frameFiles(rendered.frames)) {
+    writeFileSync(path.join(outDir, folder, file.name), file.text);
+    files[file.key] = `${folder}/${file.name}`;
+  }
+  html = html.replace(rootTag, `${rootTag}<script ${MARK}>${chooserScript({ ...rendered, scripts, files })}</script>`);
   writeFileSync(page, html);
   return { frames: rendered.frames.length, seenKey: rendered.seenKey, seenMark: rendered.seenMark };
 }

@@ -6,7 +6,10 @@ import { languageTables } from '../../src/foundation/strings';
 import { chooseTable } from '../../src/foundation/strings/chooseTable';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { chooserScript } = require('../../scripts/firstFrameChooser.cjs') as { chooserScript(input: object): string };
+const { chooserScript, frameFiles } = require('../../scripts/firstFrameChooser.cjs') as {
+  chooserScript(input: object): string;
+  frameFiles(frames: object[]): { key: string; name: string; text: string }[];
+};
 const seen = { seenKey: IS_SPLASH_SCREEN_LOOK_KEY, seenMark: SEEN_MARK };
 
 const tables = languageTables.map(([code]) => code);
@@ -37,16 +40,30 @@ const frames = tables.flatMap((table) => [
   })),
 ]);
 const SCRIPTS = ['/runtime.js', '/common.js', '/index.js'];
-const script = chooserScript({ frames, tables, ...seen, scripts: SCRIPTS });
+
+/** A page's frame files at their addresses, and its script naming them. */
+function pageFor(list: object[]) {
+  const files = new Map(frameFiles(list).map((f) => [`/f/${f.name}`, f]));
+  const script = chooserScript({
+    tables,
+    ...seen,
+    scripts: SCRIPTS,
+    files: Object.fromEntries([...files].map(([url, f]) => [f.key, url])),
+  });
+  return { script, files: new Map([...files].map(([url, f]) => [url, f.text])) };
+}
+const PAGE = pageFor(frames);
 
 type Page = { mark?: string | null; storageFails?: boolean; languages?: string[]; language?: string; height: number };
+type Files = Map<string, string | null>;
 
 /** Runs the page's script in a page like this one: what it put in the root element, and which scripts it started. */
-function run(page: Page, source = script) {
+function run(page: Page, { script, files }: { script: string; files: Files } = PAGE) {
   const root = { innerHTML: '' };
   const documentElement: { lang?: string; dir?: string } = {};
   const started: { src: string; async: boolean; withFrame: boolean }[] = [];
   const later: (() => void)[] = [];
+  const written: string[] = [];
   const context: Record<string, unknown> = {
     requestAnimationFrame: (fn: () => void) => later.push(fn),
     setTimeout: (fn: () => void) => later.push(fn),
@@ -62,6 +79,13 @@ function run(page: Page, source = script) {
       getElementById: (id: string) => (id === 'root' ? root : null),
       documentElement,
       title: '',
+      // the parser runs a script written in before it goes on: its file, or its error handler when it has none
+      write: (markup: string) => {
+        written.push(markup);
+        const [, src, onerror] = /^<script src="([^"]+)" onerror="([^"]+)"><\/script>$/.exec(markup) ?? [];
+        const text = files.get(src);
+        vm.runInContext(text ?? onerror, context);
+      },
       createElement: () => ({ src: '', async: true }),
       body: {
         appendChild: (el: { src: string; async: boolean }) =>
@@ -70,7 +94,8 @@ function run(page: Page, source = script) {
     },
   };
   context.window = context;
-  vm.runInNewContext(source, context);
+  vm.createContext(context);
+  vm.runInContext(script, context);
   const atOnce = started.length;
   // the page's paint and timers, in turn
   while (later.length) later.shift()!();
@@ -79,6 +104,7 @@ function run(page: Page, source = script) {
     frame: context.__FIRST_FRAME__ as { scene: string; lang: string } | undefined,
     atOnce,
     started,
+    written,
   };
 }
 
@@ -129,32 +155,36 @@ describe("the page's choice of its first screen", () => {
     expect(run({ mark: SEEN_MARK, languages: ['en-US'], height }).html).toBe(`navigationScreen|en-US|${from}`);
   });
 
-  it('leaves the root empty when it has no frame for the choice, and starts the app at once', () => {
-    const none = chooserScript({
-      frames: frames.filter((f) => f.scene !== 'navigationScreen'),
-      tables,
-      ...seen,
-      scripts: SCRIPTS,
-    });
-    const { html, frame, atOnce, started } = run({ mark: SEEN_MARK, languages: ['en-US'], height: 700 }, none);
+  it.each([
+    ['there is no frame for the choice', pageFor(frames.filter((f) => f.scene !== 'navigationScreen'))],
+    ['its frame file fails to load', { ...PAGE, files: new Map() }],
+  ])('leaves the root empty and starts the app at once when %s', (_case, page) => {
+    const { html, frame, atOnce, started } = run({ mark: SEEN_MARK, languages: ['en-US'], height: 700 }, page);
     expect([html, frame]).toEqual([null, undefined]);
     expect(atOnce).toBe(3);
     expect(started.map((s) => [s.src, s.async])).toEqual(SCRIPTS.map((src) => [src, false]));
   });
 
   it("starts the app's scripts once, in their order, only after the frame is in the page", () => {
-    const { atOnce, started } = run({ languages: ['en-US'], height: 844 });
+    const { atOnce, started, written } = run({ languages: ['en-US'], height: 844 });
+    expect(written).toHaveLength(1);
     expect(atOnce).toBe(0);
     expect(started).toEqual(SCRIPTS.map((src) => ({ src, async: false, withFrame: true })));
   });
 
-  it('keeps markup that holds a closing script tag inside its script', () => {
-    const tricky = chooserScript({
-      frames: [{ ...frames[0], html: '</script><script>alert(1)</script>' }],
-      tables,
-      ...seen,
-    });
-    expect(tricky).not.toContain('</script');
-    expect(run({ languages: ['en-US'], height: 800 }).html).toBe('splashOne|en-US|any');
+  it('keeps markup that holds a closing script tag or a comment opener as it is', () => {
+    const markup = '</script><!--<script>alert(1)</script>';
+    const page = pageFor([{ ...frames[0], html: markup }]);
+    for (const text of page.files.values()) expect(text).not.toMatch(/<\/script|<!--/);
+    expect(page.script).not.toMatch(/<\/script|<!--/);
+    expect(run({ languages: ['en-US'], height: 800 }, page).html).toBe(markup);
+  });
+
+  it('names each file by its content', () => {
+    const names = frameFiles(frames).map((f) => f.name);
+    expect(new Set(names).size).toBe(names.length);
+    const changed = frameFiles([{ ...frames[0], html: 'other' }])[0].name;
+    expect(changed).not.toBe(frameFiles([frames[0]])[0].name);
+    expect(names[0]).toMatch(/-[0-9a-f]{32}\.js$/);
   });
 });
