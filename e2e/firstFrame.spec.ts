@@ -119,9 +119,10 @@ test.describe('the first screen drawn into the page', () => {
         }) => {
           const text = scene.text(L);
 
-          // 1. The page with no script of the app: its own first screen, in the language and direction.
+          // 1. The page with no script of the app (its first screens' files are data): its own first screen, in the
+          // language and direction.
           const bare = await open(browser, L, scene.name, height);
-          await bare.page.route(/\/_expo\/.*\.js$/, (route) => route.abort());
+          await bare.page.route(/\/_expo\/(?!.*\/firstFrames-).*\.js$/, (route) => route.abort());
           await bare.page.goto('/');
           await expect(bare.page.getByText(text)).toBeVisible();
           expect(await bare.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(
@@ -207,6 +208,17 @@ test('a first-run mark that is corrupt or from another version starts at the wel
   await expect(start).toBeEnabled();
   await start.click();
   await expect(app.getByRole('button', { name: 'Start Now' })).toHaveCount(0);
+});
+
+test('a first screens file that does not load: the app draws home itself, at once, and it works', async ({ app }) => {
+  await returningUser(app);
+  await app.route(/\/firstFrames-[^/]*\.js$/, (route) => route.abort());
+  await app.goto('/');
+  // the page gives a file 3 s before it starts without it; a failed load is seen at once
+  await expect(app.getByText('Welcome to Quelvina')).toBeVisible({ timeout: 2_000 });
+  expect(await app.evaluate(() => (window as unknown as { __FIRST_FRAME__?: object }).__FIRST_FRAME__)).toBeUndefined();
+  await app.getByRole('button', { name: 'Ethnicity AI Test' }).click();
+  await expect(app.getByRole('button', { name: 'Choose a photo' })).toBeVisible();
 });
 
 test("a tap on home's drawn card the moment the app can take it opens the card's scene, its scripts cached", async ({

@@ -51,9 +51,11 @@ function chooserScript({ tables, seenKey, seenMark, scripts = [], files = {} }) 
     `window.__FIRST_FRAME__={scene:scene,lang:f[3],dir:f[4]};` +
     // after the paint; a page that is not painted (a tab in the background) starts them a little later anyway
     `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)};` +
-    // written in, the file runs before the parser goes on; one that fails to load, or takes over 3 s, places nothing
+    // Written in, the file runs before the parser goes on. One that fails to load, or takes over 3 s, places
+    // nothing: its error is caught on its way down to it (the page's policy allows no inline handler).
     `var u=F[scene+"|"+choose(tags,T)];if(!u){start();return}setTimeout(function(){window.${PLACE}([])},3000);` +
-    `document.write('<script src="'+u+'" onerror="${PLACE}([])"><\\/script>')})()`
+    `window.addEventListener("error",function(e){var t=e.target;if(t&&t.tagName==="SCRIPT"&&t.getAttribute("src")===u)window.${PLACE}([])},true);` +
+    `document.write('<script src="'+u+'"><\\/script>')})()`
   );
 }
 

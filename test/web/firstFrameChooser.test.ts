@@ -64,8 +64,12 @@ function run(page: Page, { script, files }: { script: string; files: Files } = P
   const started: { src: string; async: boolean; withFrame: boolean }[] = [];
   const later: (() => void)[] = [];
   const written: string[] = [];
+  const errorListeners: ((event: { target: object }) => void)[] = [];
   const context: Record<string, unknown> = {
     requestAnimationFrame: (fn: () => void) => later.push(fn),
+    addEventListener: (type: string, fn: (event: { target: object }) => void, capture?: boolean) => {
+      if (type === 'error' && capture) errorListeners.push(fn);
+    },
     setTimeout: (fn: () => void) => later.push(fn),
     localStorage: {
       getItem: (key: string) => {
@@ -79,12 +83,16 @@ function run(page: Page, { script, files }: { script: string; files: Files } = P
       getElementById: (id: string) => (id === 'root' ? root : null),
       documentElement,
       title: '',
-      // the parser runs a script written in before it goes on: its file, or its error handler when it has none
+      // the parser runs a script written in before it goes on: its file, or else the error of its load
       write: (markup: string) => {
         written.push(markup);
-        const [, src, onerror] = /^<script src="([^"]+)" onerror="([^"]+)"><\/script>$/.exec(markup) ?? [];
+        const [, src] = /^<script src="([^"]+)"><\/script>$/.exec(markup) ?? [];
         const text = files.get(src);
-        vm.runInContext(text ?? onerror, context);
+        if (text) vm.runInContext(text, context);
+        else {
+          const target = { tagName: 'SCRIPT', getAttribute: (name: string) => (name === 'src' ? src : null) };
+          for (const listener of errorListeners) listener({ target });
+        }
       },
       createElement: () => ({ src: '', async: true }),
       body: {
