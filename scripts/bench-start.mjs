@@ -534,13 +534,13 @@ async function main() {
     const { rows, refs } = summary[profile];
     const first = rows.find((r) => r.key === 'first');
     const later = rows.find((r) => r.key === 'later');
+    const [text, tap] = profile === 'phone' ? ['0.8', '1.1'] : ['0.9', '1.2'];
     console.log(
-      `  ${profile.padEnd(7)}  first text, first run ${ratio(first.text, refs.first.text)}x (<= 1.3); later run ${ratio(later.text, refs.later.text)}x (<= 1.3); ` +
-        `JS sent before the text, first run ${ratio(first.jsSent, refs.first.jsSent)}x (<= 1.3), later run ${ratio(later.jsSent, refs.later.jsSent)}x; ` +
+      `  ${profile.padEnd(7)}  first text, first run ${ratio(first.text, refs.first.text)}x, later run ${ratio(later.text, refs.later.text)}x (<= ${text}); ` +
         `later run on the wire before the text ${kb(later.wire)} (<= 10 KB)`,
     );
     console.log(
-      `  ${''.padEnd(7)}  first tap works, first run ${ratio(first.tap, refs.first.text)}x, later run ${ratio(later.tap, refs.later.text)}x (<= 1.1 on the phone); ` +
+      `  ${''.padEnd(7)}  first tap works, first run ${ratio(first.tap, refs.first.text)}x, later run ${ratio(later.tap, refs.later.text)}x (<= ${tap}); ` +
         `JS sent before the first tap, first run ${ratio(first.jsSentTap, refs.first.jsSent)}x, later run ${ratio(later.jsSentTap, refs.later.jsSent)}x (<= 1.1)`,
     );
   }

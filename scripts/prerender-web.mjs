@@ -1,11 +1,12 @@
 // Draws the web app's first screens into the exported page, so that a start shows its first screen from the
-// HTML alone and the app then hydrates it instead of drawing it again.
+// page and its small frame files alone, before any of the app's scripts, and the app then hydrates it.
 //
 // The build's own entry (src/app/prerender.tsx) is bundled by Metro with the export's configuration, for Node
 // (Expo's server environment: react-native-web, the web variants of every module, the export's asset paths),
 // and run here: it draws the app's first render for the welcome scene and for home in every string table with
-// react-native-web's server rendering. The page gets the style sheet of all of them and a small script that,
-// before the first paint, picks the frame the app itself will draw (the scene from the stored first-run mark,
+// react-native-web's server rendering. The page gets the style sheet of all of them, each scene and table's frames
+// go in a content-named file beside the app's scripts, and a small script in the page, before the first paint,
+// picks the frame the app itself will draw (the scene from the stored first-run mark,
 // the table from the browser's languages, as src/app/startup.ts and src/foundation/strings/chooseTable.ts do)
 // and puts it in the page with its language, direction and title. src/app/mount.web.ts hydrates it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
