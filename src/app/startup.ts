@@ -51,8 +51,11 @@ export function beginStart(): void {
   // the scene's code starts loading as soon as the mark is read
   const code = keyValueStore.getItem(IS_SPLASH_SCREEN_LOOK_KEY).then(async (seen) => {
     const scene = sceneFor(seen);
-    // a first run's registration is on its way while the welcome screen's code loads and draws
-    if (scene === 'splashOne' && (await connected)) await registerAhead(FIRST_RUN_PARAMS.deviceToken);
+    // A first run's registration is on its way while the welcome screen's code loads and draws; the scene does not
+    // wait for it (a phone's device queries take their time).
+    if (scene === 'splashOne') {
+      void connected.then((online) => (online ? registerAhead(FIRST_RUN_PARAMS.deviceToken) : undefined));
+    }
     await loadScene(scene);
     return scene;
   });
