@@ -497,36 +497,34 @@ async function main() {
     summary[profile] = { rows, refs };
     const title = profile === 'phone' ? `phone: CPU ${PHONE.cpu}x slower, ${PHONE.network.latency} ms round trip, 1.6 Mbit/s down` : 'desktop: this machine, no throttling';
     console.log(`\n${title}; medians, ratios to blank + navigation (first run to first run, later to later)`);
-    console.log('start                          | first text (min-max)        | ratio | FCP      | on the wire before the text | JS before the text, raw / sent | ratio sent');
-    for (const r of rows) {
-      const ref = refs[r.ref];
-      console.log(
-        [
-          r.name.padEnd(30),
-          `${ms(r.text)} (${r.textMin.toFixed(0)}-${r.textMax.toFixed(0)})`.padEnd(27),
-          ratio(r.text, ref.text).padStart(5),
-          ms(r.fcp).padEnd(8),
-          kb(r.wire).padEnd(27),
-          `${kb(r.jsRaw)} / ${kb(r.jsSent)}`.padEnd(30),
-          ratio(r.jsSent, ref.jsSent),
-        ].join(' | '),
-      );
-    }
+    const table = (header, cells) => {
+      console.log(header);
+      for (const r of rows) console.log(cells(r, refs[r.ref]).join(' | '));
+    };
+    table(
+      'start                          | first text (min-max)        | ratio | FCP      | on the wire before the text | JS before the text, raw / sent | ratio sent',
+      (r, ref) => [
+        r.name.padEnd(30),
+        `${ms(r.text)} (${r.textMin.toFixed(0)}-${r.textMax.toFixed(0)})`.padEnd(27),
+        ratio(r.text, ref.text).padStart(5),
+        ms(r.fcp).padEnd(8),
+        kb(r.wire).padEnd(27),
+        `${kb(r.jsRaw)} / ${kb(r.jsSent)}`.padEnd(30),
+        ratio(r.jsSent, ref.jsSent),
+      ],
+    );
     console.log('\nthe first tap that works (welcome: "Start Now"; home: its first card); ratios to blank + navigation\'s first text');
-    console.log('start                          | first tap works (min-max)   | ratio | its scene shown | JS before the tap, raw / sent | ratio sent');
-    for (const r of rows) {
-      const ref = refs[r.ref];
-      console.log(
-        [
-          r.name.padEnd(30),
-          `${ms(r.tap)} (${r.tapMin.toFixed(0)}-${r.tapMax.toFixed(0)})`.padEnd(27),
-          ratio(r.tap, ref.text).padStart(5),
-          (r.target.tap ? ms(r.moved) : '').padEnd(15),
-          `${kb(r.jsRawTap)} / ${kb(r.jsSentTap)}`.padEnd(29),
-          ratio(r.jsSentTap, ref.jsSent),
-        ].join(' | '),
-      );
-    }
+    table(
+      'start                          | first tap works (min-max)   | ratio | its scene shown | JS before the tap, raw / sent | ratio sent',
+      (r, ref) => [
+        r.name.padEnd(30),
+        `${ms(r.tap)} (${r.tapMin.toFixed(0)}-${r.tapMax.toFixed(0)})`.padEnd(27),
+        ratio(r.tap, ref.text).padStart(5),
+        (r.target.tap ? ms(r.moved) : '').padEnd(15),
+        `${kb(r.jsRawTap)} / ${kb(r.jsSentTap)}`.padEnd(29),
+        ratio(r.jsSentTap, ref.jsSent),
+      ],
+    );
   }
 
   console.log('\ntargets (ratios in this run, medians):');

@@ -32,9 +32,7 @@ export function mountApp(): void {
       if (early.scene)
         RecordCrash(
           'mountApp | first frame',
-          new Error(
-            `page drew ${frame.scene} ${frame.lang}, app starts ${early.scene ?? 'blank'} ${StringsLocale.lang}`,
-          ),
+          new Error(`page drew ${frame.scene} ${frame.lang}, app starts ${early.scene} ${StringsLocale.lang}`),
         );
       document.getElementById('root')?.replaceChildren();
     }

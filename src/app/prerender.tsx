@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import App from './App';
 import { loadScene } from './sceneComponents';
-import { presetEarlyStart, sceneFor } from './startup';
+import { presetEarlyStart } from './startup';
 import { IS_SPLASH_SCREEN_LOOK_KEY, SEEN_MARK } from '../backend/appConfig';
 import { Endpoints } from '../backend/endpoints';
 import { HOME_LAYOUT_HEIGHT } from '../home/HomeView';
@@ -91,5 +91,5 @@ async function render(): Promise<Prerendered> {
   return { frames, css: sheet.textContent, tables, seenKey: IS_SPLASH_SCREEN_LOOK_KEY, seenMark: SEEN_MARK };
 }
 
-// The scene of a stored first-run mark, for the page's check that it picks as the app does.
-(globalThis as { __prerender?: unknown }).__prerender = { render, sceneFor };
+// What scripts/prerender-web.mjs calls once this bundle has run.
+(globalThis as { __prerender?: unknown }).__prerender = { render };

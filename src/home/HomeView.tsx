@@ -17,6 +17,7 @@ import { AlignJustify, LookAlikeIcon, MagicMirrorIcon, Twitter } from '../images
 import { IS_LOGIN_KEY } from '../onboarding/loginEvents';
 import { keyValueStore } from '../platform/keyValueStore';
 import { whenIdle } from '../foundation/whenIdle';
+import { useFaceCheckPrefetch } from '../foundation/useFaceCheckPrefetch';
 import { DefaultStories } from './DefaultStories';
 import { HomeCrash, homeLabels } from './homeConstants';
 import { LazySettingsPanel, preloadSettingsPanel } from './LazySettingsPanel';
@@ -225,8 +226,7 @@ export function HomeView() {
     const idle = whenIdle(preloadSettingsPanel);
     return () => idle.cancel();
   }, []);
-  // The face check's files download while the person is here, once home has answered; the check starts later.
-  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck(), () => undefined)).cancel, []);
+  useFaceCheckPrefetch();
 
   const layout = homeLayout(Endpoints.deviceHeight);
   const [cardsArea, setCardsArea] = useState<number | null>(null);

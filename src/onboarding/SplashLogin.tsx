@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AtStartupOpenScreen } from '../navigation/startScreen';
 import { LoginPage } from '../backend/enums';
 import { FirebaseEvents, FirebaseEventsScreenView, RecordCrash } from '../foundation/events';
-import { whenIdle } from '../foundation/whenIdle';
+import { useFaceCheckPrefetch } from '../foundation/useFaceCheckPrefetch';
 import { Theme } from '../foundation/Theme';
 import { LazyLogin, preloadLogin } from './LazyLogin';
 import { GOTO_HOME_EVENT } from './loginEvents';
@@ -28,8 +28,8 @@ export function SplashLogin() {
   useEffect(() => {
     FirebaseEventsScreenView('SplashLogin').catch(() => undefined);
   }, []);
-  // The face check's files download while the person is here (home's first analysis then finds them).
-  useEffect(() => whenIdle(() => void import('../platform/faceDetector/prefetch').then((m) => m.prefetchFaceCheck(), () => undefined)).cancel, []);
+  // home's first analysis then finds the face check's files
+  useFaceCheckPrefetch();
 
   return (
     <SafeAreaView style={styles.screen}>

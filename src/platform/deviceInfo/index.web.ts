@@ -38,8 +38,7 @@ async function askUserAgent(): Promise<Details> {
 
 // Asked once, as soon as this module runs: the browser answers in a task of its own, and a first run's
 // registration should not wait behind the app's first render for it.
-const asked: Promise<Details> | undefined = typeof navigator === 'undefined' ? undefined : askUserAgent();
-let details = asked;
+let details: Promise<Details> | undefined = typeof navigator === 'undefined' ? undefined : askUserAgent();
 const userAgentDetails = () => (details ??= askUserAgent());
 
 /** The region only when the language tag names one; a guess from the language would not be honest. */
